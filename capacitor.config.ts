@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+const config: CapacitorConfig = {
+  appId: 'com.quillora.app',
+  appName: 'Quillora',
+  webDir: 'dist',
+  plugins: {
+    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#FFFFFF' },
+    Keyboard: { resize: 'none' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+  android: { allowMixedContent: false },
+  ios: { contentInset: 'never' },
+}
+
+export default config

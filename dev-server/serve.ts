@@ -1,0 +1,58 @@
+// Runs the stand-in servers on one loopback port: the REST app, the built app's files and
+// (with the IM stand-in) the WebSocket at /websocket.
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { serve } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { createStandIn, type StandInApp } from './app'
+import { createDb, type Db } from './db'
+
+export interface StandInOptions {
+  port?: number
+  /** Folder of the built app to serve at /, or none. */
+  staticDir?: string
+  db?: Db
+}
+
+export interface RunningStandIn {
+  url: string
+  port: number
+  app: StandInApp
+  db: Db
+  server: Server
+  close: () => Promise<void>
+}
+
+function serveApp(app: StandInApp, staticDir: string): void {
+  const root = resolve(staticDir)
+  const indexHtml = join(root, 'index.html')
+  app.use('/*', serveStatic({ root: staticDir }))
+  // Unknown paths outside the API fall back to the app shell.
+  app.get('*', (c) => {
+    if (!existsSync(indexHtml)) return c.text('build the app first (npm run build)', 404)
+    return c.html(readFileSync(indexHtml, 'utf8'))
+  })
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<RunningStandIn> {
+  const { app, db } = createStandIn(options.db ?? createDb())
+  if (options.staticDir) serveApp(app, options.staticDir)
+  const server = await new Promise<Server>((done) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' }, () => done(s as Server))
+  })
+  const port = (server.address() as AddressInfo).port
+  const closers: Array<() => Promise<void> | void> = []
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    app,
+    db,
+    server,
+    close: async () => {
+      for (const close of closers) await close()
+      await new Promise<void>((done) => server.close(() => done()))
+    },
+  }
+}

@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** REST server base URL, scheme and host, no trailing slash. Empty: the page's own origin. */
+  readonly VITE_API_BASE_URL?: string
+  /** IM WebSocket URL (path /websocket). Empty: derived from the REST base URL. */
+  readonly VITE_IM_URL?: string
+  /** Address of the in-app update manifest. Empty: no update check. */
+  readonly VITE_UPDATE_MANIFEST_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
