@@ -13,6 +13,10 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    files: ['**/*.test.ts', 'src/test-utils/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/test-setup.ts'],
     rules: {

@@ -1,11 +1,35 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+// Vant's icon font comes inline in its CSS (with a CDN fallback). Ship it as a file of its own:
+// the CSS stays small, the font loads once an icon shows, and nothing is fetched from a CDN.
+function iconFontAsFile(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return
+      const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(
+        code,
+      )
+      if (!match) return
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(`${dir}/vant-icon.woff2`, Buffer.from(match[1], 'base64'))
+      const sources =
+        /src:\s*url\(data:font\/woff2[^)]*\)\s*format\("woff2"\)(\s*,\s*url\([^)]*\)\s*format\("[^"]*"\))*/
+      return code.replace(sources, 'src:url(/node_modules/.cache/icon-font/vant-icon.woff2) format("woff2")')
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    iconFontAsFile(),
     vue(),
     // Vant is imported per component, never as the whole bundle.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
@@ -15,6 +39,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   test: {
@@ -22,5 +47,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    unstubGlobals: true,
+    // Vant's style imports must go through Vite.
+    server: { deps: { inline: ['vant'] } },
   },
 })

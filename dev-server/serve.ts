@@ -40,7 +40,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
   const { app, db } = createStandIn(options.db ?? createDb())
   if (options.staticDir) serveApp(app, options.staticDir)
   const server = await new Promise<Server>((done) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' }, () => done(s as Server))
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' }, () =>
+      done(s as Server),
+    )
   })
   const port = (server.address() as AddressInfo).port
   const closers: Array<() => Promise<void> | void> = []

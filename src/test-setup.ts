@@ -1,2 +1,13 @@
-// Each test starts from empty storage and a fresh page stack (see platform test helpers).
-export {}
+import { afterEach, beforeEach } from 'vitest'
+import { resetUi } from '@/platform/ui'
+import { resetSignInGate } from '@/utils/sign-in-gate'
+
+beforeEach(() => {
+  if (typeof localStorage !== 'undefined') localStorage.clear()
+  resetUi()
+  resetSignInGate()
+})
+
+afterEach(() => {
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
+})

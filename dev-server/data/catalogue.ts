@@ -53,7 +53,12 @@ export const categories: DemoCategory[] = [
     categoryIcon: '/demo-img/cat-1.svg',
     isHot: true,
     children: [
-      { id: 11, categoryName: '单晶组件', categoryIcon: '', children: [leaf(111, 'N型TOPCon'), leaf(112, 'PERC')] },
+      {
+        id: 11,
+        categoryName: '单晶组件',
+        categoryIcon: '',
+        children: [leaf(111, 'N型TOPCon'), leaf(112, 'PERC')],
+      },
       { id: 12, categoryName: '多晶组件', categoryIcon: '', children: [leaf(121, '常规多晶')] },
     ],
   },
@@ -63,7 +68,12 @@ export const categories: DemoCategory[] = [
     categoryIcon: '/demo-img/cat-2.svg',
     isHot: true,
     children: [
-      { id: 21, categoryName: '户用储能', categoryIcon: '', children: [leaf(211, '壁挂式'), leaf(212, '一体机')] },
+      {
+        id: 21,
+        categoryName: '户用储能',
+        categoryIcon: '',
+        children: [leaf(211, '壁挂式'), leaf(212, '一体机')],
+      },
       { id: 22, categoryName: '工商业储能', categoryIcon: '', children: [leaf(221, '储能柜')] },
     ],
   },
@@ -202,7 +212,10 @@ export const goodsList: DemoGoods[] = [
     expressType: 3,
     expressAmount: '12',
   }),
-  goods(1007, 501, 411, '7kW 家用交流充电桩', 0, '即插即充,刷卡', [sku('7kW 标准版', '1599', 60), sku('7kW 蓝牙版', '1799', 0)]),
+  goods(1007, 501, 411, '7kW 家用交流充电桩', 0, '即插即充,刷卡', [
+    sku('7kW 标准版', '1599', 60),
+    sku('7kW 蓝牙版', '1799', 0),
+  ]),
   goods(1008, 502, 511, '280Ah 磷酸铁锂电芯', 0, 'A品', [sku('280Ah', '468', 500)]),
   goods(1009, 503, 911, '拆机 450W 光伏组件', 1, '检测合格', [sku('450W', '260', 200)], { isRecommend: 0 }),
   goods(1010, 501, 711, '屋顶光伏支架套装', 0, '铝合金', [sku('10块板套装', '1380', 30)], { isRecommend: 0 }),

@@ -48,9 +48,23 @@ export function registerFrame(app: StandInApp): void {
 
   app.get('/app/index/banner', (c) =>
     ok(c, [
-      { imageUrl: pictureUrl(c, '/demo-img/banner-1.svg'), linkType: 'PAGE', targetType: 'GOODS_INFO', targetId: 1001 },
-      { imageUrl: pictureUrl(c, '/demo-img/banner-2.svg'), linkType: 'PAGE', targetType: 'STORE', targetId: 502 },
-      { imageUrl: pictureUrl(c, '/demo-img/banner-3.svg'), linkType: 'H5', targetPath: 'https://example.com/' },
+      {
+        imageUrl: pictureUrl(c, '/demo-img/banner-1.svg'),
+        linkType: 'PAGE',
+        targetType: 'GOODS_INFO',
+        targetId: 1001,
+      },
+      {
+        imageUrl: pictureUrl(c, '/demo-img/banner-2.svg'),
+        linkType: 'PAGE',
+        targetType: 'STORE',
+        targetId: 502,
+      },
+      {
+        imageUrl: pictureUrl(c, '/demo-img/banner-3.svg'),
+        linkType: 'H5',
+        targetPath: 'https://example.com/',
+      },
     ]),
   )
 
@@ -88,7 +102,10 @@ export function registerFrame(app: StandInApp): void {
       const file = form?.get('file')
       if (!file || typeof file === 'string') return fail(c, 500, '请选择要上传的文件')
       const id = `${c.get('db').nextId()}`
-      c.get('db').uploads.set(id, { type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
+      c.get('db').uploads.set(id, {
+        type: file.type || 'application/octet-stream',
+        bytes: new Uint8Array(await file.arrayBuffer()),
+      })
       return ok(c, { url: pictureUrl(c, `/upload/files/${id}`), name: file.name })
     }),
   )

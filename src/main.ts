@@ -1,0 +1,41 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { PageStack } from '@/platform/navigator'
+import { installPageStack } from '@/platform/navigation'
+import { restoreStorage } from '@/platform/storage'
+import { watchWindow } from '@/platform/metrics'
+import { onAppHide, onAppShow, watchAppState } from '@/platform/app-state'
+import { bindHistory, initialUrl } from '@/platform/history'
+import { parseUrl } from '@/platform/navigator'
+import { routes } from '@/app/routes'
+import { appConfig } from '@/app/config'
+import { launchApp, logAppVisibility } from '@/app/launch'
+
+async function boot() {
+  await restoreStorage()
+  watchWindow()
+  const stack = installPageStack(new PageStack(routes, appConfig.entryPage))
+  createApp(App).mount('#app')
+  await stack.reLaunch(`/${appConfig.entryPage}`)
+  // A reload or deep link names a page in the address bar: open it above the home tab.
+  const wanted = initialUrl()
+  const def = wanted && stack.routeDef(parseUrl(wanted).route)
+  if (def && def.path !== appConfig.entryPage && !def.popup) {
+    await (def.tabIndex !== undefined ? stack.switchTab(wanted) : stack.navigateTo(wanted)).catch(
+      () => undefined,
+    )
+  }
+  bindHistory(stack)
+  watchAppState()
+  onAppShow(() => {
+    logAppVisibility(true)
+    stack.appShown()
+  })
+  onAppHide(() => {
+    logAppVisibility(false)
+    stack.appHidden()
+  })
+  launchApp({ loginImpl: () => undefined, getLoginInfo: () => undefined }, { register: () => undefined })
+}
+
+void boot()

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flush, json, mountShell, stubFetch, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { getCurrentPages } from '@/platform/navigation'
+import * as browser from '@/platform/browser'
+import { routes } from '@/app/routes'
+
+// The pages the home page opens need not be built for these tests: stand-ins at their routes.
+const withStubs = routes.map((r) =>
+  [
+    'pages/goods/list',
+    'pages/goods/detail',
+    'pages/store/store',
+    'pages/index/search',
+    'pages/category/category',
+  ].includes(r.path)
+    ? { ...r, load: async () => ({ render: () => null }) }
+    : r,
+)
+
+let shell: MountedShell
+afterEach(() => shell?.unmount())
+
+const cells = () => [...shell.topEl().querySelectorAll('.home__menu-cell')].map((c) => c.textContent?.trim())
+
+describe('home page', () => {
+  it('shows banners, seven hot categories with "查看更多" and the recommended goods', async () => {
+    const standIn = useStandIn()
+    shell = await mountShell('/pages/index/index', withStubs)
+    await flush()
+    const el = shell.topEl()
+    expect(el.querySelectorAll('.home__banner .van-swipe-item').length).toBe(3)
+    expect(cells()).toHaveLength(8)
+    expect(cells()[7]).toBe('查看更多')
+    expect(el.querySelectorAll('.goods-card').length).toBe(8)
+    expect(standIn.callsTo('/app/buyer/goods/category/hot')[0].url.searchParams.get('pageSize')).toBe('7')
+    expect(standIn.callsTo('/app/index/recommend_goods')[0].url.searchParams.get('pageSize')).toBe('8')
+    // no token on any home request
+    expect(standIn.calls.every((c) => c.headers['a-token'] === undefined)).toBe(true)
+  })
+
+  it('six hot categories: no "查看更多" cell', async () => {
+    const menu = Array.from({ length: 6 }, (_, i) => ({ id: i, categoryName: `c${i}`, categoryIcon: '' }))
+    stubFetch((url) => {
+      if (url.pathname === '/app/buyer/goods/category/hot')
+        return json({ code: 200, data: { rows: menu, total: 6 } })
+      if (url.pathname === '/app/index/banner') return json({ code: 200, data: [] })
+      return json({ code: 200, data: { rows: [], total: 0 } })
+    })
+    shell = await mountShell('/pages/index/index', withStubs)
+    await flush()
+    expect(cells()).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5'])
+    expect(shell.topEl().querySelector('.home__menu-cell img')?.getAttribute('src')).toBe('/static/logo.png')
+  })
+
+  it('a hot category opens the goods list with its whole name as the title', async () => {
+    const menu = [{ id: 9, categoryName: '支架&配件 100%', categoryIcon: '' }]
+    stubFetch((url) =>
+      url.pathname === '/app/buyer/goods/category/hot'
+        ? json({ code: 200, data: { rows: menu, total: 1 } })
+        : json({ code: 200, data: url.pathname === '/app/index/banner' ? [] : { rows: [], total: 0 } }),
+    )
+    shell = await mountShell('/pages/index/index', withStubs)
+    await flush()
+    ;(shell.topEl().querySelector('.home__menu-cell') as HTMLElement).click()
+    await flush()
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('pages/goods/list')
+    expect(top.query.searchType).toBe('goods')
+    expect(top.query.categoryId).toBe('9')
+    expect(decodeURIComponent(top.query.title)).toBe('支架&配件 100%')
+  })
+
+  it.each([
+    [{ linkType: 'PAGE', targetType: 'GOODS_INFO', targetId: 5 }, '/pages/goods/detail?id=5'],
+    [{ linkType: 'PAGE', targetType: 'STORE', targetId: 5 }, '/pages/store/store?id=5'],
+  ])('banner %j opens %s', async (banner, fullPath) => {
+    stubFetch((url) =>
+      json({
+        code: 200,
+        data: url.pathname === '/app/index/banner' ? [{ imageUrl: 'x', ...banner }] : { rows: [], total: 0 },
+      }),
+    )
+    shell = await mountShell('/pages/index/index', withStubs)
+    await flush()
+    ;(shell.topEl().querySelector('.van-swipe-item') as HTMLElement).click()
+    await flush()
+    expect(getCurrentPages().at(-1)!.fullPath).toBe(fullPath)
+  })
+
+  it('an H5 banner opens the browser, another kind does nothing', async () => {
+    const open = vi.spyOn(browser, 'openUrl').mockResolvedValue()
+    stubFetch((url) =>
+      json({
+        code: 200,
+        data:
+          url.pathname === '/app/index/banner'
+            ? [
+                { imageUrl: 'a', linkType: 'H5', targetPath: 'https://example.com/x' },
+                { imageUrl: 'b', linkType: 'NONE' },
+              ]
+            : { rows: [], total: 0 },
+      }),
+    )
+    shell = await mountShell('/pages/index/index', withStubs)
+    await flush()
+    const slides = shell.topEl().querySelectorAll('.van-swipe-item')
+    ;(slides[0] as HTMLElement).click()
+    ;(slides[1] as HTMLElement).click()
+    await flush()
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(open).toHaveBeenCalledWith('https://example.com/x')
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('pull-down reloads the three lists and stops the spinner at 1500 ms', async () => {
+    vi.useFakeTimers()
+    try {
+      const standIn = useStandIn()
+      shell = await mountShell('/pages/index/index', withStubs)
+      await vi.advanceTimersByTimeAsync(0)
+      const home = shell.top()
+      home.refreshing = true
+      home.hooks.pullDown.forEach((h) => h())
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(home.refreshing).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(home.refreshing).toBe(false)
+      expect(standIn.callsTo('/app/index/banner')).toHaveLength(2)
+      expect(standIn.callsTo('/app/index/recommend_goods')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -1,0 +1,56 @@
+// The app's one page stack and the navigation calls pages use.
+import { PageStack, type PageEntry } from './navigator'
+
+let stack: PageStack | undefined
+
+export function installPageStack(s: PageStack): PageStack {
+  stack = s
+  return s
+}
+
+export function pageStack(): PageStack {
+  if (!stack) throw new Error('the page stack is not installed')
+  return stack
+}
+
+function logged(p: Promise<void>): Promise<void> {
+  p.catch((e: Error) => console.warn(`[navigator] ${e.message}`))
+  return p
+}
+
+export const navigateTo = (url: string) => logged(pageStack().navigateTo(url))
+export const redirectTo = (url: string) => logged(pageStack().redirectTo(url))
+export const navigateBack = (delta = 1) => logged(pageStack().navigateBack(delta))
+export const switchTab = (url: string) => logged(pageStack().switchTab(url))
+export const reLaunch = (url: string) => logged(pageStack().reLaunch(url))
+export const getCurrentPages = (): PageEntry[] => pageStack().getCurrentPages()
+
+/** Sets the title of the page on top. */
+export function setNavigationBarTitle(title: string): void {
+  const top = pageStack().top()
+  if (top) top.title = title
+}
+
+/** Stops the pull-down spinner of the page on top. */
+export function stopPullDownRefresh(): void {
+  const top = pageStack().top()
+  if (top) top.refreshing = false
+}
+
+/** A method a page exposes, or undefined when it has none of that name. */
+export function pageMethod<F extends (...args: never[]) => unknown>(
+  page: PageEntry | undefined,
+  name: string,
+): F | undefined {
+  const fn = page?.exposed?.[name]
+  return typeof fn === 'function' ? (fn as F) : undefined
+}
+
+/** Calls a method of the page just below the top one, if it has it. */
+export function callPreviousPage(name: string, ...args: unknown[]): boolean {
+  const pages = getCurrentPages()
+  const fn = pageMethod<(...a: unknown[]) => unknown>(pages[pages.length - 2], name)
+  if (!fn) return false
+  fn(...args)
+  return true
+}

@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flush, mountShell, testRoute, type MountedShell } from '@/test-utils/harness'
+import { onHide, onLoad, onShow, onUnload } from './page'
+import {
+  callPreviousPage,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  switchTab,
+} from './navigation'
+import { parseUrl } from './navigator'
+
+const events: string[] = []
+
+// A page that logs its life cycle and exposes a method the page above can call.
+const LoggingPage = defineComponent({
+  setup(_, { expose }) {
+    const name = ref('')
+    const got = ref<unknown[]>([])
+    onLoad((q) => {
+      name.value = q.name ?? '?'
+      events.push(`load:${name.value}`)
+    })
+    onShow(() => events.push(`show:${name.value}`))
+    onHide(() => events.push(`hide:${name.value}`))
+    onUnload(() => events.push(`unload:${name.value}`))
+    expose({ updateAddress: (...args: unknown[]) => got.value.push(...args), got })
+    return () => h('div', { class: 'logging-page' }, `${name.value}:${got.value.join(',')}`)
+  },
+})
+
+const routes = [
+  testRoute('pages/index/index', { tabIndex: 0 }, LoggingPage),
+  testRoute('pages/cart/list', { tabIndex: 3 }, LoggingPage),
+  testRoute('pages/user/address', {}, LoggingPage),
+  testRoute('pages/user/add-address', {}, LoggingPage),
+  { path: 'pages/news/list', title: '消息中心', tabIndex: 2 },
+  { path: 'pages/order/list', title: '我的订单' },
+]
+
+let shell: MountedShell
+const routesOf = () => getCurrentPages().map((p) => p.route)
+
+afterEach(() => {
+  shell?.unmount()
+  events.splice(0)
+})
+
+describe('page stack', () => {
+  it('runs onLoad with the raw query, then onShow; hides and unloads in order', async () => {
+    shell = await mountShell('/pages/index/index?name=home', routes)
+    await navigateTo('/pages/user/address?name=list&type=select')
+    await navigateTo('/pages/user/add-address?name=form&title=%E6%94%B6')
+    expect(getCurrentPages()[2].query).toEqual({ name: 'form', title: '%E6%94%B6' })
+    await navigateBack()
+    expect(events).toEqual([
+      'load:?',
+      'show:?',
+      'hide:?',
+      'load:list',
+      'show:list',
+      'hide:list',
+      'load:form',
+      'show:form',
+      'hide:form',
+      'unload:form',
+      'show:list',
+    ])
+  })
+
+  it('hands a result to the page below through its exposed method', async () => {
+    shell = await mountShell('/pages/index/index', routes)
+    await navigateTo('/pages/user/address?name=list')
+    await navigateTo('/pages/user/add-address?name=form')
+    expect(callPreviousPage('updateAddress', 'row', 'add')).toBe(true)
+    expect(callPreviousPage('noSuchMethod')).toBe(false)
+    await navigateBack()
+    await flush()
+    expect(shell.topEl().textContent).toContain('list:row,add')
+  })
+
+  it('refuses tab pages on navigateTo and redirectTo, unknown routes and pages not built', async () => {
+    shell = await mountShell('/pages/index/index', routes)
+    await expect(navigateTo('/pages/cart/list')).rejects.toThrow(/tab page/)
+    await expect(redirectTo('/pages/cart/list')).rejects.toThrow(/tab page/)
+    await expect(navigateTo('/pages/nowhere')).rejects.toThrow(/no page/)
+    await expect(navigateTo('/pages/order/list')).rejects.toThrow(/not been built/)
+    await expect(switchTab('/pages/news/list')).rejects.toThrow(/not been built/)
+    expect(routesOf()).toEqual(['pages/index/index'])
+  })
+
+  it('back from the last page shows the home tab', async () => {
+    shell = await mountShell('/pages/user/address?name=root', routes)
+    await navigateBack()
+    expect(routesOf()).toEqual(['pages/index/index'])
+    expect(events).toContain('unload:root')
+  })
+
+  it('back by more pages than there are stops at the first page', async () => {
+    shell = await mountShell('/pages/index/index', routes)
+    await navigateTo('/pages/user/address')
+    await navigateTo('/pages/user/add-address')
+    await navigateBack(5)
+    expect(routesOf()).toEqual(['pages/index/index'])
+  })
+
+  it('keeps tab pages alive across switches and closes the pages above', async () => {
+    shell = await mountShell('/pages/index/index?name=home', routes)
+    await navigateTo('/pages/user/address?name=list')
+    await switchTab('/pages/cart/list')
+    expect(routesOf()).toEqual(['pages/cart/list'])
+    expect(events).toContain('unload:list')
+    await switchTab('/pages/index/index')
+    // the home tab was kept: loaded once, shown again
+    expect(events.filter((e) => e === 'load:?')).toHaveLength(2)
+    expect(shell.stack.alivePages.map((p) => p.route)).toEqual(['pages/cart/list', 'pages/index/index'])
+  })
+
+  it('redirectTo replaces the top page', async () => {
+    shell = await mountShell('/pages/index/index', routes)
+    await navigateTo('/pages/user/address?name=a')
+    await redirectTo('/pages/user/add-address?name=b')
+    expect(routesOf()).toEqual(['pages/index/index', 'pages/user/add-address'])
+    expect(events).toContain('unload:a')
+  })
+
+  it('the back button closes the top page; on a tab page it leaves the app', async () => {
+    shell = await mountShell('/pages/index/index', routes)
+    await navigateTo('/pages/user/address')
+    expect(shell.stack.handleBack()).toBe('closed')
+    await flush()
+    expect(routesOf()).toEqual(['pages/index/index'])
+    expect(shell.stack.handleBack()).toBe('leave')
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/a/b', 'pages/a/b', {}],
+    ['pages/a/b?x=1&y=', 'pages/a/b', { x: '1', y: '' }],
+    ['/pages/a/b?title=a%26b&url=https://x/?q=1', 'pages/a/b', { title: 'a%26b', url: 'https://x/?q=1' }],
+  ])('%s', (url, route, query) => expect(parseUrl(url)).toEqual({ route, query }))
+})

@@ -1,0 +1,328 @@
+// The page stack: pages open each other by route and query text, as on a phone framework.
+// Every page on the stack stays alive while pages above it are open; tab pages stay alive
+// across tab switches. The shell (App.vue) draws `alivePages` and reports mounts back here.
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+
+export interface RouteDef {
+  path: string
+  title: string
+  tabIndex?: number
+  pullDown?: boolean
+  ownTitleBar?: boolean
+  noBounce?: boolean
+  /** The update check's popup: no title bar, transparent, fades in. */
+  popup?: boolean
+  /** Loads the page component; absent while the page has not been built. */
+  load?: () => Promise<Component | { default: Component }>
+}
+
+export type PageQuery = Record<string, string>
+type Hook<A extends unknown[] = []> = (...args: A) => unknown
+
+export interface PageHooks {
+  load: Hook<[PageQuery]>[]
+  show: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  pullDown: Hook[]
+  reachBottom: Hook[]
+  backPress: Array<() => boolean | void>
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: PageQuery
+  /** The route with its query, as it was opened. */
+  readonly fullPath: string
+  readonly def: RouteDef
+  readonly component: Component
+  /** Title bar text; starts as the route's title. */
+  title: string
+  /** Pull-down spinner of this page. */
+  refreshing: boolean
+  hooks: PageHooks
+  /** What the page exposes with defineExpose. */
+  exposed: Record<string, unknown> | null
+  mounted: boolean
+  loaded: boolean
+  visible: boolean
+}
+
+export class NavigationError extends Error {}
+
+export interface StackObserver {
+  /** The top page changed (hash in the address bar, back handling). */
+  onTopChange?: (top: PageEntry | undefined) => void
+}
+
+const emptyHooks = (): PageHooks => ({
+  load: [],
+  show: [],
+  hide: [],
+  unload: [],
+  pullDown: [],
+  reachBottom: [],
+  backPress: [],
+})
+
+/** Splits "/pages/a/b?x=1&y=2" into the route and its raw (still encoded) query values. */
+export function parseUrl(url: string): { route: string; query: PageQuery } {
+  const [path, search = ''] = url.split(/\?(.*)/s, 2)
+  const route = path.replace(/^\/+/, '').replace(/\/+$/, '')
+  const query: PageQuery = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const at = pair.indexOf('=')
+    const key = at < 0 ? pair : pair.slice(0, at)
+    if (key) query[key] = at < 0 ? '' : pair.slice(at + 1)
+  }
+  return { route, query }
+}
+
+function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
+  for (const hook of hooks) {
+    try {
+      const result = hook(...args)
+      if (result instanceof Promise) result.catch((e) => console.error('page hook failed', e))
+    } catch (e) {
+      console.error('page hook failed', e)
+    }
+  }
+}
+
+export class PageStack {
+  private routes = new Map<string, RouteDef>()
+  private seq = 0
+  private tabs = new Map<string, PageEntry>()
+  /** stack[0] is the tab page shown, or the root page after a reLaunch to a non-tab page. */
+  readonly stack = shallowReactive<PageEntry[]>([])
+  /** Every living page, tabs first; what the shell draws. */
+  readonly alivePages = shallowReactive<PageEntry[]>([])
+  private observer: StackObserver = {}
+  private busy: Promise<unknown> = Promise.resolve()
+
+  constructor(
+    routes: RouteDef[],
+    readonly homeRoute = 'pages/index/index',
+  ) {
+    for (const r of routes) this.routes.set(r.path, r)
+  }
+
+  observe(observer: StackObserver): void {
+    this.observer = observer
+  }
+
+  routeDef(route: string): RouteDef | undefined {
+    return this.routes.get(route)
+  }
+
+  get tabRoutes(): RouteDef[] {
+    return [...this.routes.values()]
+      .filter((r) => r.tabIndex !== undefined)
+      .sort((a, b) => a.tabIndex! - b.tabIndex!)
+  }
+
+  top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  getCurrentPages(): PageEntry[] {
+    return [...this.stack]
+  }
+
+  /** Called by the shell once a page's component has mounted: runs onLoad, then onShow. */
+  pageMounted(entry: PageEntry, exposed: Record<string, unknown> | null): void {
+    entry.exposed = exposed
+    entry.mounted = true
+    if (!entry.loaded) {
+      entry.loaded = true
+      run(entry.hooks.load, entry.query)
+    }
+    if (entry === this.top() && !entry.visible) this.show(entry)
+  }
+
+  // Navigations run one after another, so two quick taps cannot interleave their page loads.
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.busy.then(task, task)
+    this.busy = next.catch(() => undefined)
+    return next
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.serial(() => this.doNavigateTo(url))
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.serial(() => this.doRedirectTo(url))
+  }
+
+  /** Closes `delta` pages; with nothing to go back to, shows the home tab. */
+  navigateBack(delta = 1): Promise<void> {
+    return this.serial(() => this.doNavigateBack(delta))
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.serial(() => this.doSwitchTab(url))
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.serial(() => this.doReLaunch(url))
+  }
+
+  private async doNavigateTo(url: string): Promise<void> {
+    const { def, query, route } = this.resolve(url)
+    if (def.tabIndex !== undefined)
+      throw new NavigationError(`navigateTo: ${route} is a tab page; use switchTab`)
+    const entry = await this.create(def, query)
+    this.hideTop()
+    this.stack.push(entry)
+    this.alivePages.push(entry)
+    await this.settle()
+  }
+
+  private async doRedirectTo(url: string): Promise<void> {
+    const { def, query, route } = this.resolve(url)
+    if (def.tabIndex !== undefined)
+      throw new NavigationError(`redirectTo: ${route} is a tab page; use switchTab`)
+    const entry = await this.create(def, query)
+    const old = this.stack.pop()
+    if (old) this.unload(old)
+    this.stack.push(entry)
+    this.alivePages.push(entry)
+    await this.settle()
+  }
+
+  private async doNavigateBack(delta: number): Promise<void> {
+    if (this.stack.length <= 1) {
+      if (this.top()?.route !== this.homeRoute) await this.doSwitchTab(`/${this.homeRoute}`)
+      return
+    }
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
+    await this.settle()
+  }
+
+  private async doSwitchTab(url: string): Promise<void> {
+    const { def, route } = this.resolve(url)
+    if (def.tabIndex === undefined) throw new NavigationError(`switchTab: ${route} is not a tab page`)
+    let tab = this.tabs.get(route)
+    if (!tab) {
+      tab = await this.create(def, {})
+      this.tabs.set(route, tab)
+      this.alivePages.unshift(tab)
+    }
+    for (const page of this.stack.splice(0).reverse()) {
+      if (page === tab) continue
+      if (page.def.tabIndex !== undefined) this.hide(page)
+      else this.unload(page)
+    }
+    this.stack.push(tab)
+    await this.settle()
+  }
+
+  private async doReLaunch(url: string): Promise<void> {
+    const { def, query, route } = this.resolve(url)
+    const entry = await this.create(def, def.tabIndex === undefined ? query : {})
+    for (const page of this.stack.splice(0).reverse()) if (page.def.tabIndex === undefined) this.unload(page)
+    for (const tab of this.tabs.values()) this.unload(tab)
+    this.tabs.clear()
+    if (def.tabIndex !== undefined) this.tabs.set(route, entry)
+    this.stack.push(entry)
+    this.alivePages.push(entry)
+    await this.settle()
+  }
+
+  /** The back gesture or button: the top page may take it; a root page leaves the app. */
+  handleBack(): 'closed' | 'taken' | 'leave' {
+    const top = this.top()
+    if (!top) return 'leave'
+    if (top.hooks.backPress.some((h) => h() === true)) return 'taken'
+    if (this.stack.length > 1) {
+      void this.navigateBack(1)
+      return 'closed'
+    }
+    if (top.def.tabIndex === undefined) {
+      void this.navigateBack(1)
+      return 'closed'
+    }
+    return 'leave'
+  }
+
+  /** The app went to the background or came back: the top page hides or shows. */
+  appHidden(): void {
+    const top = this.top()
+    if (top) this.hide(top)
+  }
+
+  appShown(): void {
+    const top = this.top()
+    if (top && top.mounted) this.show(top)
+  }
+
+  private resolve(url: string) {
+    const { route, query } = parseUrl(url)
+    const def = this.routes.get(route)
+    if (!def) throw new NavigationError(`no page at route ${route}`)
+    return { def, query, route }
+  }
+
+  private async create(def: RouteDef, query: PageQuery): Promise<PageEntry> {
+    if (!def.load) {
+      console.info(`[navigator] ${def.path} has not been built yet`)
+      throw new NavigationError(`${def.path} has not been built yet`)
+    }
+    const loaded = await def.load()
+    const component = 'default' in loaded ? (loaded.default as Component) : (loaded as Component)
+    const search = Object.entries(query)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&')
+    return shallowReactive({
+      id: ++this.seq,
+      route: def.path,
+      query: Object.freeze({ ...query }),
+      fullPath: `/${def.path}${search ? `?${search}` : ''}`,
+      def,
+      component: markRaw(component),
+      title: def.title,
+      refreshing: false,
+      hooks: emptyHooks(),
+      exposed: null,
+      mounted: false,
+      loaded: false,
+      visible: false,
+    }) as PageEntry
+  }
+
+  private show(entry: PageEntry): void {
+    if (entry.visible) return
+    entry.visible = true
+    run(entry.hooks.show)
+  }
+
+  private hide(entry: PageEntry): void {
+    if (!entry.visible) return
+    entry.visible = false
+    run(entry.hooks.hide)
+  }
+
+  private hideTop(): void {
+    const top = this.top()
+    if (top) this.hide(top)
+  }
+
+  private unload(entry: PageEntry): void {
+    this.hide(entry)
+    const at = this.alivePages.indexOf(entry)
+    if (at >= 0) this.alivePages.splice(at, 1)
+    if (entry.loaded) run(entry.hooks.unload)
+  }
+
+  // Lets the shell mount new pages, then shows the top page if it was mounted before.
+  private async settle(): Promise<void> {
+    await nextTick()
+    const top = this.top()
+    if (top?.mounted) this.show(top)
+    this.observer.onTopChange?.(top)
+  }
+}

@@ -1,0 +1,52 @@
+// Page life cycle as composables a page calls in setup, and the page's own handle.
+import { inject, type InjectionKey } from 'vue'
+import type { PageEntry, PageHooks, PageQuery } from './navigator'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function current(hook: string): PageEntry | undefined {
+  const entry = inject(PAGE_KEY, undefined)
+  if (!entry) console.warn(`${hook} called outside a page`)
+  return entry
+}
+
+function adder<K extends keyof PageHooks>(key: K, name: string) {
+  return (hook: PageHooks[K][number]): void => {
+    const entry = current(name)
+    if (entry) (entry.hooks[key] as Array<typeof hook>).push(hook)
+  }
+}
+
+/** Runs once when the page opens, with its query (values as they stand in the URL). */
+export const onLoad = adder('load', 'onLoad')
+/** Runs when the page opens and whenever it comes to the top again. */
+export const onShow = adder('show', 'onShow')
+export const onHide = adder('hide', 'onHide')
+export const onUnload = adder('unload', 'onUnload')
+/** Only on routes with pull-down refresh; stop the spinner with stopPullDownRefresh(). */
+export const onPullDownRefresh = adder('pullDown', 'onPullDownRefresh')
+export const onReachBottom = adder('reachBottom', 'onReachBottom')
+/** Return true to keep the page open when the user presses back. */
+export const onBackPress = adder('backPress', 'onBackPress')
+
+export interface PageHandle {
+  route: string
+  query: PageQuery
+  setTitle: (title: string) => void
+  stopPullDownRefresh: () => void
+}
+
+/** The calling page itself: later replies set this page's title even if another page is on top. */
+export function usePage(): PageHandle {
+  const entry = current('usePage')
+  return {
+    route: entry?.route ?? '',
+    query: entry?.query ?? {},
+    setTitle: (title) => {
+      if (entry) entry.title = title
+    },
+    stopPullDownRefresh: () => {
+      if (entry) entry.refreshing = false
+    },
+  }
+}

@@ -1,0 +1,123 @@
+// Toast, loading indicator and modal dialog. The state is reactive and drawn by UiHost.vue, so
+// the text toast and the loading indicator are independent: hiding the loading indicator never
+// hides a message that is still showing.
+import { reactive } from 'vue'
+
+export type ToastIcon = 'none' | 'success' | 'fail'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Block touches while the toast shows. */
+  mask?: boolean
+  duration?: number
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+  showCancel?: boolean
+  align?: 'left' | 'center' | 'right'
+  maskClick?: boolean
+  confirmPosition?: 'left' | 'right'
+  styleOption?: Record<string, string>
+  success?: (result: ModalResult) => void
+}
+
+export type ResolvedModal = Required<Omit<ModalOptions, 'success' | 'styleOption'>> &
+  Pick<ModalOptions, 'success' | 'styleOption'> & { id: number }
+
+export const MODAL_DEFAULTS = {
+  title: '提示',
+  content: '',
+  cancelText: '取消',
+  confirmText: '确定',
+  cancelColor: '#333333',
+  confirmColor: '#18CB95',
+  showCancel: true,
+  align: 'center',
+  maskClick: false,
+  confirmPosition: 'right',
+} as const
+
+const TOAST_MS = 1500
+
+export const uiState = reactive({
+  toast: { show: false, message: '', icon: 'none' as ToastIcon, mask: false, seq: 0 },
+  loading: { show: false, message: '', mask: false },
+  modals: [] as ResolvedModal[],
+  /** Recent messages, newest last; tests and debugging read it. */
+  history: [] as string[],
+})
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+let modalSeq = 0
+
+function remember(line: string): void {
+  uiState.history.push(line)
+  if (uiState.history.length > 30) uiState.history.shift()
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  clearTimeout(toastTimer)
+  Object.assign(uiState.toast, {
+    show: true,
+    message: o.title,
+    icon: o.icon ?? 'none',
+    mask: o.mask ?? false,
+    seq: uiState.toast.seq + 1,
+  })
+  remember(`toast:${o.title}`)
+  toastTimer = setTimeout(hideToast, o.duration ?? TOAST_MS)
+}
+
+export function hideToast(): void {
+  clearTimeout(toastTimer)
+  uiState.toast.show = false
+}
+
+export function showLoading(options: { title: string; mask?: boolean }): void {
+  Object.assign(uiState.loading, { show: true, message: options.title, mask: options.mask ?? false })
+  remember(`loading:${options.title}`)
+}
+
+export function hideLoading(): void {
+  uiState.loading.show = false
+}
+
+/** The app's one modal dialog; each call shows a new one above the others. */
+export function showModal(options: ModalOptions): void {
+  const modal: ResolvedModal = { ...MODAL_DEFAULTS, ...stripUndefined(options), id: ++modalSeq }
+  uiState.modals.push(modal)
+  remember(`modal:${modal.content || modal.title}`)
+}
+
+/** Closes a modal and reports the button; called by the dialog host. */
+export function answerModal(id: number, result: ModalResult): void {
+  const index = uiState.modals.findIndex((m) => m.id === id)
+  if (index < 0) return
+  const [modal] = uiState.modals.splice(index, 1)
+  modal.success?.(result)
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>
+}
+
+/** Test and reset hook: drops every toast, loading and modal. */
+export function resetUi(): void {
+  hideToast()
+  hideLoading()
+  uiState.modals.splice(0)
+  uiState.history.splice(0)
+}

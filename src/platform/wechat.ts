@@ -1,0 +1,75 @@
+// WeChat: the authorisation code for sign-in and binding, share cards, and launching the
+// payment mini program. A device shell provides the native "Wechat" plugin; everywhere else the
+// web stand-in below talks to the stand-in server, which plays WeChat and the mini program.
+import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { apiBaseUrl } from './env'
+import { emitAppHide, emitAppShow } from './app-state'
+
+export interface ShareCard {
+  title: string
+  /** Mini-program page the card opens, with its query. */
+  path: string
+  imageUrl?: string
+}
+
+export interface MiniProgramLaunch {
+  /** The mini program's original id. */
+  id: string
+  path: string
+}
+
+export interface WechatPlugin {
+  /** Asks the user to authorise the app; resolves with the one-time code. */
+  authorize(): Promise<{ code: string }>
+  /** Sends a mini-program card (release version) to a chat the user picks. */
+  shareMiniProgram(card: ShareCard): Promise<void>
+  /** Opens the mini program; resolves once it has been launched. */
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<void>
+}
+
+/** The stand-in's demo identities; a real WeChat asks its own user instead. */
+export const STAND_IN_IDENTITIES = ['bound', 'unbound'] as const
+
+class WechatStandIn extends WebPlugin implements WechatPlugin {
+  identity: (typeof STAND_IN_IDENTITIES)[number] = 'bound'
+
+  async authorize(): Promise<{ code: string }> {
+    const reply = await fetch(`${apiBaseUrl()}/stand-in/wechat/authorize?identity=${this.identity}`)
+    if (!reply.ok) throw new Error('微信授权失败')
+    const body = (await reply.json()) as { code?: string }
+    if (!body.code) throw new Error('微信授权失败')
+    return { code: body.code }
+  }
+
+  async shareMiniProgram(card: ShareCard): Promise<void> {
+    console.debug('[wechat] share card', card.title, card.path)
+  }
+
+  async launchMiniProgram(launch: MiniProgramLaunch): Promise<void> {
+    const url = `${apiBaseUrl()}/stand-in/mini-program?id=${encodeURIComponent(launch.id)}&path=${encodeURIComponent(launch.path)}`
+    openOverlay(url)
+  }
+}
+
+// The mini program runs "outside" the app: while it is open the app counts as in the background,
+// and closing it brings the app back to the front, as returning from WeChat does on a phone.
+function openOverlay(url: string): void {
+  const frame = document.createElement('iframe')
+  frame.src = url
+  frame.className = 'wechat-stand-in'
+  frame.title = 'WeChat'
+  frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;z-index:10000;background:#fff'
+  const onMessage = (event: MessageEvent) => {
+    if (event.source !== frame.contentWindow || event.data !== 'wechat-stand-in:close') return
+    window.removeEventListener('message', onMessage)
+    frame.remove()
+    emitAppShow()
+  }
+  window.addEventListener('message', onMessage)
+  document.body.appendChild(frame)
+  emitAppHide()
+}
+
+export const wechatStandIn = new WechatStandIn()
+
+export const Wechat = registerPlugin<WechatPlugin>('Wechat', { web: () => wechatStandIn })

@@ -1,0 +1,151 @@
+// Page tests: the real shell, page stack and platform modules, with the REST server answered
+// in-process by the stand-in app (or by a test's own answers).
+import { createApp, defineComponent, h, nextTick, type App as VueApp, type Component } from 'vue'
+import { vi } from 'vitest'
+import App from '@/App.vue'
+import { PageStack, type PageEntry, type RouteDef } from '@/platform/navigator'
+import { installPageStack } from '@/platform/navigation'
+import { routes as appRoutes } from '@/app/routes'
+import { createStandIn } from '../../dev-server/app'
+import { createDb, DEMO_BUYER, type Db } from '../../dev-server/db'
+import { setStorage } from '@/platform/storage'
+import { uiState } from '@/platform/ui'
+
+export interface FetchCall {
+  url: URL
+  method: string
+  headers: Record<string, string>
+  body: unknown
+}
+
+export interface StandInHarness {
+  db: Db
+  calls: FetchCall[]
+  /** Calls whose path is `path`. */
+  callsTo: (path: string) => FetchCall[]
+}
+
+function headersOf(init?: RequestInit): Record<string, string> {
+  const out: Record<string, string> = {}
+  new Headers(init?.headers).forEach((v, k) => (out[k.toLowerCase()] = v))
+  return out
+}
+
+function bodyOf(init?: RequestInit): unknown {
+  if (typeof init?.body !== 'string') return init?.body ?? undefined
+  try {
+    return JSON.parse(init.body)
+  } catch {
+    return init.body
+  }
+}
+
+/** Every fetch goes to a fresh stand-in app; the calls are recorded. */
+export function useStandIn(db: Db = createDb()): StandInHarness {
+  const { app } = createStandIn(db)
+  const calls: FetchCall[] = []
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
+    calls.push({
+      url,
+      method: (init?.method ?? 'GET').toUpperCase(),
+      headers: headersOf(init),
+      body: bodyOf(init),
+    })
+    return app.fetch(new Request(url, init))
+  })
+  return { db, calls, callsTo: (path) => calls.filter((c) => c.url.pathname === path) }
+}
+
+/** Answers every fetch with the given handler (a test's own server). */
+export function stubFetch(handler: (url: URL, init?: RequestInit) => Response | Promise<Response>) {
+  const calls: FetchCall[] = []
+  const fn = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
+    calls.push({
+      url,
+      method: (init?.method ?? 'GET').toUpperCase(),
+      headers: headersOf(init),
+      body: bodyOf(init),
+    })
+    return handler(url, init)
+  })
+  vi.stubGlobal('fetch', fn)
+  return { fn, calls }
+}
+
+export const json = (body: unknown, status = 200) =>
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  })
+
+/** Signs the demo buyer in the way the sign-in page leaves storage. */
+export function signIn(db: Db, user = DEMO_BUYER): string {
+  const token = db.issueToken(user.userId)
+  setStorage('token', token)
+  const { password: _password, ...info } = db.userById(user.userId) ?? user
+  setStorage('user', info)
+  return token
+}
+
+/** Lets pending promises, fetches and renders settle. */
+export async function flush(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await Promise.resolve()
+    await new Promise<void>((r) => (vi.isFakeTimers() ? r() : setTimeout(r, 0)))
+    await nextTick()
+  }
+}
+
+export interface MountedShell {
+  stack: PageStack
+  vue: VueApp
+  root: HTMLElement
+  top: () => PageEntry
+  /** The top page's root element. */
+  topEl: () => HTMLElement
+  unmount: () => void
+}
+
+/** Mounts the app shell with the route table (or test routes) and opens `url`. */
+export async function mountShell(
+  url = '/pages/index/index',
+  routes: RouteDef[] = appRoutes,
+): Promise<MountedShell> {
+  const stack = installPageStack(new PageStack(routes))
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const vue = createApp(App)
+  vue.mount(root)
+  await stack.reLaunch(url)
+  await flush()
+  const top = () => stack.top()!
+  return {
+    stack,
+    vue,
+    root,
+    top,
+    topEl: () =>
+      root.querySelector(`.page-host[data-route="${top().route}"]:not(.page-host--hidden)`) as HTMLElement,
+    unmount: () => {
+      vue.unmount()
+      root.remove()
+    },
+  }
+}
+
+/** A route whose page is a tiny component; for page-stack tests. */
+export function testRoute(path: string, flags: Partial<RouteDef> = {}, component?: Component): RouteDef {
+  const page =
+    component ??
+    defineComponent({
+      name: path.replace(/\W/g, '-'),
+      setup: () => () => h('div', { class: 'test-page' }, path),
+    })
+  return { path, title: path, ...flags, load: async () => page }
+}
+
+export const lastToast = (): string => uiState.toast.message
+export const toasts = (): string[] =>
+  uiState.history.filter((l) => l.startsWith('toast:')).map((l) => l.slice(6))

@@ -1,0 +1,191 @@
+// The one door to the REST server: base URL, headers, time-out, loading indicator and the
+// response-code policy with its navigations. Pages never look at codes.
+import { getStorage } from '@/platform/storage'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { navigateTo } from '@/platform/navigation'
+import { apiBaseUrl } from '@/platform/env'
+import { appConfig } from '@/app/config'
+import { openSignInAfter } from './sign-in-gate'
+
+export interface ApiResult<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface PageResult<T> {
+  rows: T[]
+  total: number
+}
+
+export interface RequestCustom {
+  auth?: boolean
+  isTask?: boolean
+  catch?: boolean
+  toast?: boolean | 0 | 1
+  isIm?: boolean
+}
+
+export type RequestData = Record<string, unknown> | unknown[] | null | undefined
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: RequestData
+  header?: Record<string, string>
+  custom?: RequestCustom
+}
+
+/** The reply of a failed call: the transport's error when no reply came. */
+export class TransportError extends Error {
+  constructor(readonly cause: unknown) {
+    super('network request failed')
+  }
+}
+
+export const LOADING_HIDE_DELAY = 1000
+export const SIGN_IN_DELAY = 800
+
+export function baseUrl(): string {
+  return apiBaseUrl()
+}
+
+/** Both name the same server in the shipped configuration. */
+export function imBaseUrl(): string {
+  return apiBaseUrl()
+}
+
+/** A path segment that comes from outside (a share link, a route value), made safe for a URL. */
+export function pathSegment(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''))
+}
+
+/** A promise that never settles: the caller's continuation does not run. */
+export function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+type SilentFailureListener = () => void
+const silentFailureListeners = new Set<SilentFailureListener>()
+
+/**
+ * Hears of every call that ended in a business failure its caller will never hear of, so that a
+ * submit guard can open again. Returns the unsubscribe.
+ */
+export function onSilentFailure(listener: SilentFailureListener): () => void {
+  silentFailureListeners.add(listener)
+  return () => silentFailureListeners.delete(listener)
+}
+
+function queryString(data: RequestData): string {
+  if (!data || Array.isArray(data)) return ''
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+export function buildHeaders(header: Record<string, string> | undefined, custom: RequestCustom | undefined) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8', ...header }
+  // These three are the server's to rely on; a caller cannot override them.
+  for (const name of Object.keys(headers)) {
+    if (/^(version|devicetype|a-token)$/i.test(name)) delete headers[name]
+  }
+  headers.version = '1.0'
+  headers.deviceType = 'APP'
+  if (custom?.auth) headers['a-token'] = String(getStorage<string>('token') || '')
+  return headers
+}
+
+function hasCode(body: unknown): body is ApiResult {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
+}
+
+/** The response-code policy of every reply; only the body's code is read. */
+export function checkResponse<T = unknown>(body: unknown, custom?: RequestCustom): Promise<ApiResult<T>> {
+  const result = hasCode(body) ? body : undefined
+  const code = result ? Number(result.code) : NaN
+  const msg = result && typeof result.msg === 'string' ? result.msg : ''
+  if (code === 200) return Promise.resolve(result as ApiResult<T>)
+  if (code === 401) {
+    hideLoading()
+    showToast({ title: msg || '未登录，请先登录' })
+    openSignInAfter(SIGN_IN_DELAY)
+    return Promise.reject(result)
+  }
+  if (code === 20006) {
+    hideLoading()
+    const data = (result?.data ?? {}) as { unionId?: unknown }
+    showModal({
+      title: '温馨提示',
+      content: '该微信暂未绑定账号，是否绑定？',
+      cancelText: '再想想',
+      confirmText: '立即绑定',
+      success: ({ confirm }) => {
+        if (confirm)
+          void navigateTo(
+            `/pages/score/bind-coount?unionId=${encodeURIComponent(String(data.unionId ?? ''))}`,
+          )
+      },
+    })
+    return Promise.reject(result)
+  }
+  if (code === 20036) {
+    hideLoading()
+    showModal({
+      title: '温馨提示',
+      content: '积分不足，去充值？',
+      cancelText: '再想想',
+      confirmText: '立即充值',
+      success: ({ confirm }) => {
+        if (confirm) void navigateTo('/pages/score/buy-score')
+      },
+    })
+    return Promise.reject(result)
+  }
+  if (custom?.toast !== false && custom?.toast !== 0) showToast({ title: msg || '加载失败，请重试' })
+  if (custom?.catch) return Promise.reject(result ?? body)
+  for (const listener of [...silentFailureListeners]) listener()
+  return never()
+}
+
+async function readBody(reply: Response): Promise<unknown> {
+  const text = await reply.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
+  const { url, data, header, custom = {} } = options
+  const method = (options.method || 'GET').toUpperCase()
+  let target = `${custom.isIm ? imBaseUrl() : baseUrl()}${url}`
+  const init: RequestInit = { method, headers: buildHeaders(header, custom) }
+  if (method === 'GET') {
+    const qs = queryString(data)
+    if (qs) target += `${target.includes('?') ? '&' : '?'}${qs}`
+  } else if (data !== undefined && data !== null) {
+    init.body = JSON.stringify(data)
+  }
+  if (custom.isTask) showLoading({ title: '请求中...', mask: true })
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), appConfig.requestTimeout)
+  init.signal = controller.signal
+  let body: unknown
+  try {
+    const reply = await fetch(target, init)
+    body = await readBody(reply)
+  } catch (e) {
+    showToast({ title: '网络请求失败，请检查网络' })
+    throw new TransportError(e)
+  } finally {
+    clearTimeout(timer)
+    if (custom.isTask) setTimeout(hideLoading, LOADING_HIDE_DELAY)
+  }
+  return checkResponse<T>(body, custom)
+}

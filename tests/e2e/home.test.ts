@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openApp, type E2E } from './browser'
+
+let app: E2E
+
+beforeAll(async () => {
+  app = await openApp()
+})
+afterAll(() => app?.close())
+
+describe('home page in the browser', () => {
+  it('shows banners, hot categories and recommended goods from the stand-in', async () => {
+    const { page } = app
+    await page.locator('.home__menu-cell').first().waitFor()
+    expect(await page.locator('.home__menu-cell').count()).toBe(8)
+    expect(await page.locator('.home__menu-cell').last().textContent()).toContain('查看更多')
+    expect(await page.locator('.home .goods-card').count()).toBe(8)
+    expect(await page.locator('.home__banner .van-swipe-item').count()).toBeGreaterThanOrEqual(3)
+    expect(await page.locator('.tab-bar__item').allTextContents()).toEqual([
+      '首页',
+      '求购',
+      '消息',
+      '购物车',
+      '我的',
+    ])
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  })
+
+  it('the carousel turns by itself', async () => {
+    const { page } = app
+    const active = () =>
+      page
+        .locator('.home__banner .van-swipe__indicator--active')
+        .evaluate((el) => [...el.parentElement!.children].indexOf(el))
+    const first = await active()
+    await expect.poll(active, { timeout: 5000 }).not.toBe(first)
+  })
+
+  it('shows the agreement without running what the server sent', async () => {
+    const { page } = app
+    await page.goto('about:blank')
+    await page.goto(`${app.standIn.url}/#/pages/agreement/agreement?type=privacy`)
+    await page.locator('.rich-text p').first().waitFor()
+    expect(await page.locator('.agreement__title').textContent()).toBe('隐私政策')
+    expect(await page.locator('.page-host:not(.page-host--hidden) .page-host__title').textContent()).toBe(
+      '隐私政策',
+    )
+    expect(await page.locator('.rich-text').innerHTML()).not.toMatch(/<script|onerror|javascript:/i)
+    expect(await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss)).toBeUndefined()
+    // the back button closes the agreement and shows the home tab
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    expect(app.errors).toEqual([])
+  })
+})
