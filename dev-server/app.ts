@@ -5,10 +5,26 @@ import { cors } from 'hono/cors'
 import { createDb, type Db } from './db'
 import type { StandInEnv } from './http'
 import { registerFrame } from './modules/frame'
+import { registerAccount } from './modules/account'
+import { registerCatalogue } from './modules/catalogue'
+import { registerGoods } from './modules/goods'
+import { registerCart } from './modules/cart'
+import { registerCheckout } from './modules/checkout'
+import { registerOrders } from './modules/orders'
+import { registerAddress } from './modules/address'
 
 export type StandInApp = Hono<StandInEnv>
 
-const modules: Array<(app: StandInApp) => void> = [registerFrame]
+const modules: Array<(app: StandInApp) => void> = [
+  registerFrame,
+  registerAccount,
+  registerCatalogue,
+  registerGoods,
+  registerCart,
+  registerCheckout,
+  registerOrders,
+  registerAddress,
+]
 
 export function createStandIn(db: Db = createDb()): { app: StandInApp; db: Db } {
   const app: StandInApp = new Hono<StandInEnv>()

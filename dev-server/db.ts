@@ -32,6 +32,20 @@ export interface Db {
   issueToken: (userId: number) => string
   userByToken: (token: string | undefined | null) => DemoUser | undefined
   userById: (userId: number) => DemoUser | undefined
+  /** Tables that area modules keep; see table(). */
+  tables: Map<string, unknown>
+}
+
+/**
+ * A table of one area module, created on first use in each world:
+ *   const addressBook = table('addresses', () => [] as Address[])
+ *   addressBook(db).push(...)
+ */
+export function table<T>(name: string, init: (db: Db) => T): (db: Db) => T {
+  return (db) => {
+    if (!db.tables.has(name)) db.tables.set(name, init(db))
+    return db.tables.get(name) as T
+  }
 }
 
 export const DEMO_PASSWORD = '123456'
@@ -86,6 +100,7 @@ export function createDb(): Db {
       return id === undefined ? undefined : db.userById(id)
     },
     userById: (userId) => db.users.find((u) => u.userId === userId),
+    tables: new Map(),
   }
   return db
 }

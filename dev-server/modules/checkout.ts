@@ -1,0 +1,3 @@
+import type { StandInApp } from '../app'
+
+export function registerCheckout(_app: StandInApp): void {}

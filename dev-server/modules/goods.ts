@@ -1,0 +1,3 @@
+import type { StandInApp } from '../app'
+
+export function registerGoods(_app: StandInApp): void {}

@@ -1,0 +1,92 @@
+// The buyer's order record and the requests several buyer pages share.
+import { request, type PageResult } from '@/utils/request'
+
+export type OrderStatus = 'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'
+
+export interface OrderInvoice {
+  id?: number | string
+  invoiceType?: number
+  invoiceTitle?: string
+  taxNumber?: string
+  bankName?: string
+  bankAccount?: string
+  address?: string
+  phone?: string
+  email?: string
+  invoiceFileUrl?: string
+}
+
+export interface OrderInfo {
+  id: number | string
+  orderSn?: string
+  orderStatus?: OrderStatus | string
+  storeLogo?: string
+  storeName?: string
+  sellerId?: number | string
+  sellerNickName?: string
+  goodsId?: number | string
+  goodsThumbnail?: string
+  goodsFineness?: number
+  goodsName?: string
+  goodsSkuName?: string
+  goodsPrice?: string | number
+  goodsNum?: number
+  goodsAmount?: string | number
+  expressType?: number
+  expressAmount?: string | number
+  orderAmount?: string | number
+  payAmount?: string | number
+  consigneeName?: string
+  consigneeMobile?: string
+  consigneeDetail?: string
+  consigneeAddressPath?: string
+  consigneeAddressCodePath?: string
+  createTime?: string
+  payTime?: string
+  logisticsTime?: string
+  completeTime?: string
+  logisticsName?: string
+  logisticsSn?: string
+  orderInvoice?: OrderInvoice | null
+  invoiceStatus?: number
+  isAllowAfterSales?: number
+  commentStatus?: number
+  isShowCountDown?: boolean | number
+  day?: number
+  hour?: number
+  minute?: number
+  second?: number
+  [key: string]: unknown
+}
+
+export const apiBuyerOrderPage = (data: Record<string, unknown>) =>
+  request<PageResult<OrderInfo>>({ url: '/app/buyer/order/page', method: 'GET', data, custom: { auth: true } })
+
+export const apiBuyerOrderInfo = (data: { id: unknown }) =>
+  request<OrderInfo>({ url: '/app/buyer/order/info', method: 'GET', data, custom: { auth: true, isTask: true } })
+
+export const apiCancelOrder = (data: { id: unknown; cancelReason: string }) =>
+  request({ url: '/app/buyer/order/cancel', method: 'POST', data, custom: { auth: true, isTask: true } })
+
+export const apiConfirmReceipt = (data: { id: unknown }) =>
+  request({ url: '/app/buyer/order/confirm_receipt', method: 'POST', data, custom: { auth: true, isTask: true } })
+
+const LABELS: Record<string, { list: string; detail: string }> = {
+  UNPAID: { list: '待付款', detail: '待付款' },
+  UNDELIVERED: { list: '待发货', detail: '待发货' },
+  DELIVERED: { list: '待收货', detail: '待收货' },
+  REFUND_SUCCESS: { list: '退款成功', detail: '退款成功' },
+  COMPLETED: { list: '交易成功', detail: '已完成' },
+  CANCELLED: { list: '已取消', detail: '已取消' },
+}
+
+/** The buyer pages' status label; a value outside the table reads empty. */
+export const orderStatusLabel = (status: unknown, page: 'list' | 'detail'): string =>
+  LABELS[String(status)]?.[page] ?? ''
+
+export const orderStatusColor = (status: unknown): string =>
+  status === 'CANCELLED' ? '#999999' : status === 'COMPLETED' || status === 'REFUND_SUCCESS' ? '#18CB95' : '#FE8800'
+
+/** An order asked for an invoice only when its invoice block has an id. */
+export const hasInvoice = (order: Pick<OrderInfo, 'orderInvoice'> | null | undefined): boolean =>
+  !!order?.orderInvoice?.id
