@@ -1,6 +1,6 @@
 // npm run size: gzip bytes of what the home tab loads and of the largest route chunk.
 import { gzipSync } from 'node:zlib'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensurePackages, root, run } from './lib.mjs'
 

@@ -4,6 +4,7 @@ import { PageStack } from '@/platform/navigator'
 import { installPageStack } from '@/platform/navigation'
 import { restoreStorage } from '@/platform/storage'
 import { watchWindow } from '@/platform/metrics'
+import { lockPortrait } from '@/platform/orientation'
 import { onAppHide, onAppShow, watchAppState } from '@/platform/app-state'
 import { bindHistory, initialUrl } from '@/platform/history'
 import { parseUrl } from '@/platform/navigator'
@@ -14,6 +15,7 @@ import { launchApp, logAppVisibility } from '@/app/launch'
 async function boot() {
   await restoreStorage()
   watchWindow()
+  lockPortrait()
   const stack = installPageStack(new PageStack(routes, appConfig.entryPage))
   createApp(App).mount('#app')
   await stack.reLaunch(`/${appConfig.entryPage}`)
