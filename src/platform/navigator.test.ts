@@ -118,6 +118,18 @@ describe('page stack', () => {
     expect(shell.stack.alivePages.map((p) => p.route)).toEqual(['pages/cart/list', 'pages/index/index'])
   })
 
+  it('a double tap opens the page once', async () => {
+    shell = await mountShell('/pages/index/index', routes)
+    const first = navigateTo('/pages/user/address?name=a')
+    const second = navigateTo('/pages/user/address?name=a')
+    await Promise.all([first, second])
+    expect(routesOf()).toEqual(['pages/index/index', 'pages/user/address'])
+    await navigateTo('/pages/user/add-address')
+    await navigateBack()
+    await navigateTo('/pages/user/add-address')
+    expect(routesOf()).toEqual(['pages/index/index', 'pages/user/address', 'pages/user/add-address'])
+  })
+
   it('redirectTo replaces the top page', async () => {
     shell = await mountShell('/pages/index/index', routes)
     await navigateTo('/pages/user/address?name=a')

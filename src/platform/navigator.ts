@@ -101,6 +101,7 @@ export class PageStack {
   readonly alivePages = shallowReactive<PageEntry[]>([])
   private observer: StackObserver = {}
   private busy: Promise<unknown> = Promise.resolve()
+  private opening = new Map<string, Promise<void>>()
 
   constructor(
     routes: RouteDef[],
@@ -149,8 +150,15 @@ export class PageStack {
     return next
   }
 
+  /** A second call for a page that is still opening (a double tap) joins the first. */
   navigateTo(url: string): Promise<void> {
-    return this.serial(() => this.doNavigateTo(url))
+    const pending = this.opening.get(url)
+    if (pending) return pending
+    const opened = this.serial(() => this.doNavigateTo(url))
+    this.opening.set(url, opened)
+    const forget = () => this.opening.delete(url)
+    opened.then(forget, forget)
+    return opened
   }
 
   redirectTo(url: string): Promise<void> {
