@@ -7,6 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_IM_URL?: string
   /** Address of the in-app update manifest. Empty: no update check. */
   readonly VITE_UPDATE_MANIFEST_URL?: string
+  /** The mini program that share cards open, its fallback web page and the card picture. */
+  readonly VITE_WECHAT_MINI_PROGRAM_ID?: string
+  readonly VITE_SHARE_WEBPAGE_URL?: string
+  readonly VITE_SHARE_IMAGE_URL?: string
 }
 
 interface ImportMeta {

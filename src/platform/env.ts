@@ -15,3 +15,10 @@ export function imSocketUrl(): string {
 }
 
 export const updateManifestUrl = (): string => import.meta.env.VITE_UPDATE_MANIFEST_URL || ''
+
+/** Deployment settings of the mini-program share card. */
+export const shareSettings = () => ({
+  miniProgramId: import.meta.env.VITE_WECHAT_MINI_PROGRAM_ID || '',
+  imageUrl: import.meta.env.VITE_SHARE_IMAGE_URL || '/static/logo.png',
+  webpageUrl: import.meta.env.VITE_SHARE_WEBPAGE_URL || '',
+})

@@ -2,14 +2,24 @@
 // payment mini program. A device shell provides the native "Wechat" plugin; everywhere else the
 // web stand-in below talks to the stand-in server, which plays WeChat and the mini program.
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { apiBaseUrl } from './env'
+import { apiBaseUrl, shareSettings } from './env'
 import { emitAppHide, emitAppShow } from './app-state'
 
 export interface ShareCard {
   title: string
   /** Mini-program page the card opens, with its query. */
   path: string
-  imageUrl?: string
+}
+
+/** What the share service is handed: the card plus the deployment's settings. */
+export interface MiniProgramShare extends ShareCard {
+  /** To a chat with a friend. */
+  scene: 'WXSceneSession'
+  /** 0: the release version. */
+  miniProgramType: 0
+  miniProgramId: string
+  imageUrl: string
+  webpageUrl: string
 }
 
 export interface MiniProgramLaunch {
@@ -21,8 +31,8 @@ export interface MiniProgramLaunch {
 export interface WechatPlugin {
   /** Asks the user to authorise the app; resolves with the one-time code. */
   authorize(): Promise<{ code: string }>
-  /** Sends a mini-program card (release version) to a chat the user picks. */
-  shareMiniProgram(card: ShareCard): Promise<void>
+  /** Sends a mini-program card to a chat the user picks. */
+  shareMiniProgram(card: MiniProgramShare): Promise<void>
   /** Opens the mini program; resolves once it has been launched. */
   launchMiniProgram(launch: MiniProgramLaunch): Promise<void>
 }
@@ -41,7 +51,7 @@ class WechatStandIn extends WebPlugin implements WechatPlugin {
     return { code: body.code }
   }
 
-  async shareMiniProgram(card: ShareCard): Promise<void> {
+  async shareMiniProgram(card: MiniProgramShare): Promise<void> {
     console.debug('[wechat] share card', card.title, card.path)
   }
 
@@ -73,3 +83,18 @@ function openOverlay(url: string): void {
 export const wechatStandIn = new WechatStandIn()
 
 export const Wechat = registerPlugin<WechatPlugin>('Wechat', { web: () => wechatStandIn })
+
+/** Shares a mini-program card (release version) to a WeChat chat; the result is not used. */
+export function shareMiniProgramCard(card: ShareCard): void {
+  const settings = shareSettings()
+  const imageUrl = /^https?:/.test(settings.imageUrl)
+    ? settings.imageUrl
+    : new URL(settings.imageUrl, location.href).href
+  Wechat.shareMiniProgram({
+    ...card,
+    ...settings,
+    imageUrl,
+    scene: 'WXSceneSession',
+    miniProgramType: 0,
+  }).catch((e) => console.debug('[wechat] share not sent', e))
+}

@@ -435,6 +435,13 @@ describe('goods list: share link and share card', () => {
     if (signedIn) signIn(standIn.db)
     await open({ searchType: 'goods' }, standIn)
     await tap('.goods-list-page__share')
-    expect(share).toHaveBeenCalledWith({ title: '买卖新能源设备就逛Quillora！', path })
+    expect(share).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '买卖新能源设备就逛Quillora！',
+        path,
+        scene: 'WXSceneSession',
+        miniProgramType: 0,
+      }),
+    )
   })
 })
