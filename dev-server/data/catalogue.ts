@@ -14,6 +14,8 @@ export interface DemoStore {
   userId: number
   storeName: string
   storeLogo: string
+  /** The name on the store card; the full name when absent. */
+  storeShortName?: string
   serviceScore: number
   salesCount: number
   storeDesc: string
@@ -34,10 +36,17 @@ export interface DemoGoods {
   goodsName: string
   fineness: 0 | 1
   goodsTags: string
+  /** Picture paths joined by ",": the swiper of the goods detail. */
+  goodsImages: string
+  /** Detail picture paths joined by ",", shown one under another. */
   intro: string
+  /** Plain text. */
   goodsDesc: string
   expressType: 0 | 2 | 3
   expressAmount: string
+  /** Freight range of per-piece goods (expressType 3). */
+  minExpressMoney?: number
+  maxExpressMoney?: number
   isRecommend: 0 | 1
   salesCount: number
   createTime: string
@@ -135,6 +144,7 @@ export const stores: DemoStore[] = [
     id: 501,
     userId: 10002,
     storeName: '绿能设备旗舰店',
+    storeShortName: '绿能设备',
     storeLogo: '/demo-img/store-501.svg',
     serviceScore: 4.9,
     salesCount: 1280,
@@ -185,8 +195,9 @@ const goods = (
   goodsName,
   fineness,
   goodsTags,
-  intro: `${goodsName}，厂家直供，质保无忧。`,
-  goodsDesc: `<p>${goodsName}</p><p>适用于户用及工商业场景，支持上门安装指导。</p>`,
+  goodsImages: [1, 2, 3].map((n) => `/demo-img/goods-${id}${n === 1 ? '' : `-${n}`}.svg`).join(','),
+  intro: [1, 2].map((n) => `/demo-img/intro-${id}-${n}.svg`).join(','),
+  goodsDesc: `${goodsName}，厂家直供，质保无忧。\n适用于户用及工商业场景，支持上门安装指导。`,
   expressType: 0,
   expressAmount: '0',
   isRecommend: 1,
@@ -211,6 +222,8 @@ export const goodsList: DemoGoods[] = [
   goods(1006, 503, 321, '微型逆变器 800W', 1, '九成新', [sku('800W', '420', 40)], {
     expressType: 3,
     expressAmount: '12',
+    minExpressMoney: 12,
+    maxExpressMoney: 36,
   }),
   goods(1007, 501, 411, '7kW 家用交流充电桩', 0, '即插即充,刷卡', [
     sku('7kW 标准版', '1599', 60),
@@ -221,4 +234,63 @@ export const goodsList: DemoGoods[] = [
   goods(1010, 501, 711, '屋顶光伏支架套装', 0, '铝合金', [sku('10块板套装', '1380', 30)], { isRecommend: 0 }),
   goods(1011, 503, 611, '1kW 小型水平轴风力发电机', 1, '', [sku('1kW', '2100', 3)], { isRecommend: 0 }),
   goods(1012, 501, 811, '碱性电解槽 5Nm³/h', 0, '工业级', [sku('5Nm³/h', '186000', 1)], { isRecommend: 0 }),
+]
+
+export interface DemoComment {
+  id: number
+  goodsId: number
+  userNickName: string
+  userAvatar: string
+  createTime: string
+  serviceScore: number
+  goodsSkuName: string
+  content: string
+  /** Picture paths joined by ",". */
+  images: string
+  replyStatus: 0 | 1
+  replyTime: string
+  reply: string
+  replyImage: string
+}
+
+const comment = (
+  id: number,
+  goodsId: number,
+  day: number,
+  serviceScore: number,
+  goodsSkuName: string,
+  content: string,
+  extra: Partial<DemoComment> = {},
+): DemoComment => ({
+  id,
+  goodsId,
+  userNickName: `买家${String(id).slice(-2)}`,
+  userAvatar: '',
+  createTime: `2026-12-${String(day).padStart(2, '0')} 09:30:00`,
+  serviceScore,
+  goodsSkuName,
+  content,
+  images: '',
+  replyStatus: 0,
+  replyTime: '',
+  reply: '',
+  replyImage: '',
+  ...extra,
+})
+
+/** Buyers' reviews of the demo goods, newest first per goods. */
+export const goodsComments: DemoComment[] = [
+  comment(7006, 1001, 20, 5, '580W 单块', '发货快，组件包装很扎实。', {
+    images: '/demo-img/review-7006-1.svg,/demo-img/review-7006-2.svg',
+    replyStatus: 1,
+    replyTime: '2026-12-20 18:00:00',
+    reply: '感谢支持，欢迎再次光临！',
+    replyImage: '/demo-img/reply-7006.svg',
+  }),
+  comment(7005, 1001, 18, 4.5, '580W 整托(36块)', '整托到货，无破损。'),
+  comment(7004, 1001, 15, 4, '580W 单块', ''),
+  comment(7003, 1001, 12, 5, '580W 单块', '发电效率不错。', { images: '/demo-img/review-7003.svg' }),
+  comment(7002, 1001, 9, 3.5, '580W 单块', '物流稍慢，产品没问题。'),
+  comment(7001, 1001, 3, 5, '580W 整托(36块)', '第二次回购了。'),
+  comment(7101, 1003, 10, 5, '10kWh', '安装师傅很专业。'),
 ]

@@ -1,3 +1,176 @@
+// Goods detail, reviews, favourites and the contact terms between two users.
 import type { StandInApp } from '../app'
+import { table, type Db, type DemoUser } from '../db'
+import { fail, fields, ok, page, withUser, type Ctx } from '../http'
+import { pictureUrl } from '../pictures'
+import {
+  categories,
+  goodsComments,
+  goodsList,
+  stores,
+  type DemoCategory,
+  type DemoGoods,
+} from '../data/catalogue'
 
-export function registerGoods(_app: StandInApp): void {}
+export interface Favourite {
+  userId: number
+  goodsId: number
+  createTime: string
+}
+
+/** One recorded contact; `kind` says what it cost. */
+export interface Contact {
+  userId: number
+  targetUserId: number
+  day: string
+  kind: 'vip' | 'free' | 'points'
+}
+
+export const favourites = table('favourites', () => [] as Favourite[])
+export const contacts = table('contacts', () => [] as Contact[])
+
+export const FREE_CONTACTS_PER_DAY = 3
+export const POINTS_PER_CONTACT = 50
+
+const pictures = (c: Ctx, paths: string) =>
+  paths
+    .split(',')
+    .filter(Boolean)
+    .map((p) => pictureUrl(c, p))
+    .join(',')
+
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+const today = () => new Date().toISOString().slice(0, 10)
+
+export const findGoods = (id: unknown): DemoGoods | undefined =>
+  goodsList.find((g) => String(g.id) === String(id))
+
+function categoryPath(id: number, nodes: DemoCategory[] = categories): string[] {
+  for (const node of nodes) {
+    if (node.id === id) return [node.categoryName]
+    const below = categoryPath(id, node.children ?? [])
+    if (below.length) return [node.categoryName, ...below]
+  }
+  return []
+}
+
+export const isCollected = (db: Db, userId: number | undefined, goodsId: number) =>
+  userId !== undefined && favourites(db).some((f) => f.userId === userId && f.goodsId === goodsId)
+
+/** The buyer's record of one goods, as the detail, checkout and chat read it. */
+export function goodsDetail(c: Ctx, g: DemoGoods, userId?: number): Record<string, unknown> {
+  const store = stores.find((s) => s.id === g.storeId)
+  const path = categoryPath(g.categoryId)
+  const prices = g.skus.map((s) => Number(s.skuPrice))
+  return {
+    id: g.id,
+    userId: store?.userId ?? 0,
+    storeId: g.storeId,
+    storeName: store?.storeName ?? '',
+    storeInfo: {
+      storeLogo: pictureUrl(c, store?.storeLogo ?? ''),
+      storeName: store?.storeName ?? '',
+      storeShortName: store?.storeShortName ?? store?.storeName ?? '',
+      serviceScore: store?.serviceScore ?? 5,
+      salesCount: store?.salesCount ?? 0,
+    },
+    goodsImages: pictures(c, g.goodsImages),
+    thumbnail: pictureUrl(c, `/demo-img/goods-${g.id}.svg`),
+    price: String(Math.min(...prices)),
+    salesCountText: String(g.salesCount),
+    fineness: g.fineness,
+    goodsName: g.goodsName,
+    goodsTags: g.goodsTags,
+    categoryId: g.categoryId,
+    categoryPathNames: path,
+    categoryName: path.at(-1) ?? '',
+    expressType: g.expressType,
+    minExpressMoney: g.minExpressMoney ?? 0,
+    maxExpressMoney: g.maxExpressMoney ?? 0,
+    goodsDesc: g.goodsDesc,
+    intro: pictures(c, g.intro),
+    isCollect: isCollected(c.get('db'), userId, g.id) ? 1 : 0,
+    skuList: g.skus.map((s) => ({ ...s })),
+  }
+}
+
+const isVip = (user: DemoUser) => !!user.vipExpirationTime && new Date(user.vipExpirationTime) > new Date()
+
+function contactTerms(db: Db, user: DemoUser, targetUserId: number) {
+  const mine = contacts(db).filter((k) => k.userId === user.userId)
+  const usedFreeCount = mine.filter((k) => k.day === today() && k.kind === 'free').length
+  return {
+    isRelation: mine.some((k) => k.targetUserId === targetUserId),
+    isVip: isVip(user),
+    usedFreeCount,
+    freeCountEvery: FREE_CONTACTS_PER_DAY,
+    surplusFreeCount: Math.max(0, FREE_CONTACTS_PER_DAY - usedFreeCount),
+    scoreCountOfRelation: POINTS_PER_CONTACT,
+  }
+}
+
+const targetOf = (value: unknown) => {
+  const id = Number(value)
+  return value !== undefined && value !== '' && Number.isInteger(id) && id >= 0 ? id : undefined
+}
+
+export function registerGoods(app: StandInApp): void {
+  app.get('/app/buyer/goods/info/:id', (c) => {
+    const g = findGoods(c.req.param('id'))
+    if (!g) return fail(c, 500, '商品不存在或已下架')
+    // The detail is public; the favourite mark needs the user.
+    const user = c.get('db').userByToken(c.req.header('a-token'))
+    return ok(c, goodsDetail(c, g, user?.userId))
+  })
+
+  app.post('/app/buyer/comment/goods/page', async (c) => {
+    const f = await fields(c)
+    const rows = goodsComments
+      .filter((r) => String(r.goodsId) === String(f.goodsId))
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .map((r) => ({
+        ...r,
+        userAvatar: pictureUrl(c, r.userAvatar),
+        images: pictures(c, r.images),
+        replyImage: pictures(c, r.replyImage),
+      }))
+    return page(c, rows, f.pageNum, f.pageSize)
+  })
+
+  app.get('/app/buyer/collect/goods', (c) =>
+    withUser(c, (user) => {
+      const g = findGoods(c.req.query('goodsId'))
+      if (!g) return fail(c, 500, '商品不存在或已下架')
+      const list = favourites(c.get('db'))
+      const at = list.findIndex((f) => f.userId === user.userId && f.goodsId === g.id)
+      if (at >= 0) list.splice(at, 1)
+      else list.unshift({ userId: user.userId, goodsId: g.id, createTime: now() })
+      return ok(c, null, at >= 0 ? '已取消收藏' : '收藏成功')
+    }),
+  )
+
+  app.get('/app/relation/relation_config', (c) =>
+    withUser(c, (user) => {
+      const target = targetOf(c.req.query('targetUserId'))
+      if (target === undefined) return fail(c, 500, '联系对象不存在')
+      return ok(c, contactTerms(c.get('db'), user, target))
+    }),
+  )
+
+  app.get('/app/relation/seller_contact', (c) =>
+    withUser(c, (user) => {
+      const db = c.get('db')
+      const target = targetOf(c.req.query('targetUserId'))
+      if (target === undefined) return fail(c, 500, '联系对象不存在')
+      const terms = contactTerms(db, user, target)
+      if (terms.isRelation) return ok(c)
+      let kind: Contact['kind'] = 'points'
+      if (terms.isVip) kind = 'vip'
+      else if (terms.usedFreeCount < terms.freeCountEvery) kind = 'free'
+      else if (user.score < terms.scoreCountOfRelation) return fail(c, 20036, '积分不足')
+      else user.score -= terms.scoreCountOfRelation
+      contacts(db).push({ userId: user.userId, targetUserId: target, day: today(), kind })
+      return ok(c)
+    }),
+  )
+}

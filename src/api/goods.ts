@@ -9,9 +9,14 @@ export interface SkuItem {
   specValue?: string
 }
 
+/** The store block of a goods. */
 export interface StoreSummary {
   storeLogo?: string
   storeName?: string
+  storeShortName?: string
+  /** 0 to 5, halves possible. */
+  serviceScore?: number
+  salesCount?: number
   [key: string]: unknown
 }
 
@@ -21,6 +26,7 @@ export interface GoodsDetail {
   storeId: number | string
   storeName: string
   storeInfo?: StoreSummary
+  /** Picture URLs joined by ",". */
   goodsImages?: string
   thumbnail?: string
   price?: string | number
@@ -30,13 +36,36 @@ export interface GoodsDetail {
   goodsTags?: string
   categoryPathNames?: string[]
   categoryName?: string
+  /** 0 free, 2 paid on delivery, 3 charged per piece (the range below). */
   expressType?: number
   minExpressMoney?: number
   maxExpressMoney?: number
+  /** Plain text. */
   goodsDesc?: string
+  /** Detail picture URLs joined by ",". */
   intro?: string
   skuList?: SkuItem[]
-  isCollect?: boolean | number
+  /** 1 when the goods is among the user's favourites. */
+  isCollect?: number
+  [key: string]: unknown
+}
+
+/** A buyer's review of a goods. */
+export interface GoodsComment {
+  id?: number | string
+  userAvatar?: string
+  userNickName?: string
+  createTime?: string
+  serviceScore?: number
+  goodsSkuName?: string
+  content?: string
+  /** Picture URLs joined by ",". */
+  images?: string
+  /** 1 when the seller replied. */
+  replyStatus?: number
+  replyTime?: string
+  reply?: string
+  replyImage?: string
   [key: string]: unknown
 }
 
@@ -66,4 +95,18 @@ export const apiCategoryParentIds = (data: { categoryId: unknown }) =>
   request<Array<number | string>>({ url: '/app/buyer/goods/category/select_parent_ids', method: 'GET', data })
 
 export const apiSellerGoodsPage = (data: Record<string, unknown>) =>
-  request<PageResult<SellerGoods>>({ url: '/app/seller/goods/page', method: 'POST', data, custom: { auth: true } })
+  request<PageResult<SellerGoods>>({
+    url: '/app/seller/goods/page',
+    method: 'POST',
+    data,
+    custom: { auth: true },
+  })
+
+/** Reviews of one goods; public, so no token. */
+export const apiGoodsCommentPage = (
+  data: { goodsId: unknown; pageNum: number; pageSize: number } & Record<string, unknown>,
+) => request<PageResult<GoodsComment>>({ url: '/app/buyer/comment/goods/page', method: 'POST', data })
+
+/** Puts the goods among the user's favourites, or takes it out. */
+export const apiCollectGoods = (data: { goodsId: unknown }) =>
+  request({ url: '/app/buyer/collect/goods', method: 'GET', data, custom: { auth: true } })

@@ -1,0 +1,57 @@
+// The buyer's cart, kept on the server.
+import { request, type PageResult } from '@/utils/request'
+
+export interface CartItem {
+  id: number | string
+  goodsId: number | string
+  /** Checkout calls it skuId. */
+  goodsSkuId: number | string
+  goodsNum: number
+  /** The quantity's upper bound. */
+  stock?: number
+  thumbnail?: string
+  fineness?: number
+  goodsName?: string
+  skuName?: string
+  skuPrice?: string | number
+  /** 3 charged per piece (the range below), 2 paid on delivery, other values free. */
+  expressType?: number
+  minExpressMoney?: string | number
+  maxExpressMoney?: string | number
+  [key: string]: unknown
+}
+
+export interface CartStoreGroup {
+  storeLogo?: string
+  storeName?: string
+  goodsList: CartItem[]
+  [key: string]: unknown
+}
+
+export const apiAddCart = (data: { goodsId: unknown; goodsSkuId: unknown; goodsNum: unknown }) =>
+  request({ url: '/app/buyer/goods/cart/add', method: 'POST', data, custom: { auth: true, isTask: true } })
+
+/** Every line at once, grouped by store; `total` counts the lines. */
+export const apiCartPage = () =>
+  request<PageResult<CartStoreGroup>>({
+    url: '/app/buyer/goods/cart/page',
+    method: 'GET',
+    custom: { auth: true, isTask: true },
+  })
+
+export const apiChangeCartNum = (data: { id: unknown; count: number }) =>
+  request({
+    url: '/app/buyer/goods/cart/change_goods_num',
+    method: 'GET',
+    data,
+    custom: { auth: true, isTask: true },
+  })
+
+/** The body is the bare array of line ids. */
+export const apiDeleteCart = (ids: Array<number | string>) =>
+  request({
+    url: '/app/buyer/goods/cart/delete',
+    method: 'POST',
+    data: ids,
+    custom: { auth: true, isTask: true },
+  })

@@ -1,0 +1,262 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  flush,
+  json,
+  lastToast,
+  mountShell,
+  signIn,
+  stubFetch,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
+import { routes } from '@/app/routes'
+import { getCurrentPages } from '@/platform/navigation'
+import { DEMO_BUYER, type Db } from '../../../dev-server/db'
+import { cartLines } from '../../../dev-server/modules/cart'
+
+const withStubs = routes.map((r) =>
+  r.path === 'pages/order/confirm' ? { ...r, load: async () => ({ render: () => null }) } : r,
+)
+
+let shell: MountedShell
+afterEach(() => {
+  shell?.unmount()
+  vi.useRealTimers()
+})
+
+const el = () => shell.topEl()
+const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
+const text = (selector: string, root: ParentNode = el()) =>
+  root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const tap = async (target: HTMLElement | null | undefined) => {
+  if (!target) throw new Error('nothing to tap')
+  target.click()
+  await flush()
+}
+const line = (id: number) => el().querySelector<HTMLElement>(`.cart-line[data-id="${id}"]`)!
+const tick = (id: number) => tap(line(id).querySelector<HTMLElement>('.cart-line__tick'))
+const ticked = () =>
+  all('.cart-line__tick--on').map((t) => Number(t.closest<HTMLElement>('.cart-line')!.dataset.id))
+const total = () => text('.cart__total')
+const mode = () => tap(el().querySelector<HTMLElement>('.cart__mode'))
+const top = () => getCurrentPages().at(-1)!
+
+// Two stores: 712.5 × 3 of the first, a second-hand line charged per piece, a line at its stock.
+const A = 1
+const B = 2
+const C = 3
+function seed(db: Db) {
+  const add = (id: number, goodsId: number, goodsSkuId: number, goodsNum: number) =>
+    cartLines(db).push({ id, userId: DEMO_BUYER.userId, goodsId, goodsSkuId, goodsNum, createTime: '' })
+  add(A, 1001, 9001, 3)
+  add(B, 1006, 9008, 1)
+  add(C, 1011, 9014, 3)
+}
+
+async function openCart(setUp: (db: Db) => void = seed) {
+  const standIn = useStandIn()
+  signIn(standIn.db)
+  setUp(standIn.db)
+  shell = await mountShell('/pages/cart/list', withStubs)
+  await flush()
+  return standIn
+}
+
+describe('cart: lines and totals', () => {
+  it('shows the lines by store with their freight, and 0 without a tick', async () => {
+    await openCart()
+    expect(all('.cart__store-name').map((s) => s.textContent)).toEqual(['绿能设备旗舰店', '风启二手设备'])
+    expect(all('.cart-line').map((l) => Number(l.dataset.id))).toEqual([A, B, C])
+    expect(text('.cart-line__name', line(B))).toBe('二手 微型逆变器 800W')
+    expect(all('.cart-line__express').map((e) => e.textContent)).toEqual([
+      '运费：包邮',
+      '运费：￥12 ~ ￥36',
+      '运费：包邮',
+    ])
+    expect(text('.cart-line__price', line(A))).toBe('￥712.5')
+    expect(line(B).querySelector('.cart__store-logo')).toBeNull()
+    expect(el().querySelectorAll('.cart__store-logo')[1].getAttribute('src')).toBe('/static/logo.png')
+    expect(total()).toBe('￥0')
+  })
+
+  it('buy mode ticks one line at a time; its total is exact', async () => {
+    await openCart()
+    await tick(A)
+    expect(ticked()).toEqual([A])
+    expect(total()).toBe('￥2137.5')
+    await tick(B)
+    expect(ticked()).toEqual([B])
+    expect(total()).toBe('￥420')
+    await tick(B)
+    expect(ticked()).toEqual([])
+    expect(total()).toBe('￥0')
+  })
+
+  it('a quantity step is sent, and the ticked total follows it without float error', async () => {
+    const lines = [{ id: 5, goodsId: 8, goodsSkuId: 80, goodsNum: 2, stock: 5, skuPrice: '1.10' }]
+    const { calls } = stubFetch((url) =>
+      json({
+        code: 200,
+        data:
+          url.pathname === '/app/buyer/goods/cart/page' ? { rows: [{ goodsList: lines }], total: 1 } : null,
+      }),
+    )
+    shell = await mountShell('/pages/cart/list', withStubs)
+    await flush()
+    await tick(5)
+    expect(total()).toBe('￥2.2')
+    await tap(line(5).querySelector<HTMLElement>('.van-stepper__plus'))
+    expect(total()).toBe('￥3.3')
+    const sent = calls.filter((c) => c.url.pathname === '/app/buyer/goods/cart/change_goods_num')
+    expect(sent.map((c) => c.url.search)).toEqual(['?id=5&count=3'])
+    // the cart is not reloaded after a change
+    expect(calls.filter((c) => c.url.pathname === '/app/buyer/goods/cart/page')).toHaveLength(1)
+  })
+
+  it('quantities stay within 1 and the stock; the server keeps what was sent', async () => {
+    const standIn = await openCart()
+    const stepper = (id: number) => ({
+      plus: line(id).querySelector<HTMLElement>('.van-stepper__plus')!,
+      minus: line(id).querySelector<HTMLElement>('.van-stepper__minus')!,
+    })
+    await tap(stepper(B).minus) // at 1
+    await tap(stepper(C).plus) // at its stock of 3
+    expect(standIn.callsTo('/app/buyer/goods/cart/change_goods_num')).toHaveLength(0)
+    await tap(stepper(C).minus)
+    expect(line(C).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2')
+    expect(cartLines(standIn.db).find((l) => l.id === C)!.goodsNum).toBe(2)
+  })
+
+  it('a typed quantity is sent once, when the field is left', async () => {
+    const standIn = await openCart()
+    const input = line(A).querySelector<HTMLInputElement>('.van-stepper__input')!
+    input.dispatchEvent(new Event('focus'))
+    for (const typed of ['', '1', '12']) {
+      input.value = typed
+      input.dispatchEvent(new Event('input'))
+      await flush()
+    }
+    expect(standIn.callsTo('/app/buyer/goods/cart/change_goods_num')).toHaveLength(0)
+    input.dispatchEvent(new Event('blur'))
+    await flush()
+    const sent = standIn.callsTo('/app/buyer/goods/cart/change_goods_num')
+    expect(sent.map((c) => c.url.searchParams.get('count'))).toEqual(['12'])
+    expect(cartLines(standIn.db).find((l) => l.id === A)!.goodsNum).toBe(12)
+  })
+
+  it('a sold-out line cannot change its quantity', async () => {
+    const lines = [{ id: 6, goodsId: 8, goodsSkuId: 81, goodsNum: 2, stock: 0, skuPrice: 3 }]
+    const { calls } = stubFetch(() => json({ code: 200, data: { rows: [{ goodsList: lines }], total: 1 } }))
+    shell = await mountShell('/pages/cart/list', withStubs)
+    await flush()
+    expect(line(6).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2')
+    await tap(line(6).querySelector<HTMLElement>('.van-stepper__plus'))
+    await tap(line(6).querySelector<HTMLElement>('.van-stepper__minus'))
+    expect(calls.filter((c) => c.url.pathname.endsWith('change_goods_num'))).toHaveLength(0)
+  })
+
+  it('"结算" needs a tick, then opens checkout with that line once', async () => {
+    await openCart()
+    await tap(el().querySelector<HTMLElement>('.cart__buy'))
+    expect(lastToast()).toBe('请选择要结算的商品')
+    await tick(A)
+    const buy = el().querySelector<HTMLElement>('.cart__buy')!
+    buy.click()
+    buy.click()
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/cart/list', 'pages/order/confirm'])
+    expect(top().query).toEqual({ goodsId: '1001', skuId: '9001', num: '3' })
+  })
+
+  it('showing the tab again reloads the cart and keeps the ticks of lines still there', async () => {
+    const standIn = await openCart()
+    await tick(A)
+    await shell.stack.switchTab('/pages/index/index')
+    cartLines(standIn.db).find((l) => l.id === A)!.goodsNum = 4
+    await shell.stack.switchTab('/pages/cart/list')
+    await flush()
+    expect(standIn.callsTo('/app/buyer/goods/cart/page')).toHaveLength(2)
+    expect(ticked()).toEqual([A])
+    expect(total()).toBe('￥2850')
+  })
+
+  it('an empty cart shows the empty state and 0', async () => {
+    await openCart(() => undefined)
+    expect(text('.empty-box__tip')).toBe('暂无商品,快去添加吧~')
+    expect(total()).toBe('￥0')
+  })
+
+  it('the back key shows the home tab after half a second instead of leaving', async () => {
+    vi.useFakeTimers()
+    await openCart()
+    expect(shell.stack.handleBack()).toBe('taken')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(top().route).toBe('pages/cart/list')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(top().route).toBe('pages/index/index')
+  })
+})
+
+describe('cart: manage mode', () => {
+  const checkAll = () => el().querySelector<HTMLElement>('.cart__all')!
+  const del = () => el().querySelector<HTMLElement>('.cart__del')!
+
+  it('ticking every line lights "全选", unticking one clears it; leaving mode clears both', async () => {
+    await openCart()
+    await mode()
+    expect(text('.cart__mode')).toBe('完成')
+    await tick(A)
+    await tick(B)
+    expect(checkAll().getAttribute('aria-pressed')).toBe('false')
+    await tick(C)
+    expect(ticked()).toEqual([A, B, C])
+    expect(checkAll().getAttribute('aria-pressed')).toBe('true')
+    await tick(B)
+    expect(checkAll().getAttribute('aria-pressed')).toBe('false')
+    await tap(checkAll())
+    expect(ticked()).toEqual([A, B, C])
+    await mode()
+    await mode()
+    expect(ticked()).toEqual([])
+    expect(checkAll().getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('a quantity change narrows the selection to that line', async () => {
+    await openCart()
+    await mode()
+    await tap(checkAll())
+    await tap(line(A).querySelector<HTMLElement>('.van-stepper__plus'))
+    expect(ticked()).toEqual([A])
+    expect(checkAll().getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('deletes the ticked lines at once with their ids as the body, then returns to buy mode', async () => {
+    const standIn = await openCart()
+    await mode()
+    await tap(del())
+    expect(lastToast()).toBe('请选择要删除的商品')
+    await tick(A)
+    await tick(C)
+    del().click()
+    del().click()
+    await flush()
+    const deletes = standIn.callsTo('/app/buyer/goods/cart/delete')
+    expect(deletes).toHaveLength(1)
+    expect(deletes[0].body).toEqual([A, C])
+    expect(lastToast()).toBe('删除成功')
+    expect(text('.cart__mode')).toBe('管理')
+    expect(all('.cart-line').map((l) => Number(l.dataset.id))).toEqual([B])
+    expect(ticked()).toEqual([])
+  })
+
+  it('a refused delete keeps manage mode and the ticks', async () => {
+    await openCart()
+    await mode()
+    await tick(B)
+    stubFetch(() => json({ code: 500, msg: '删除失败' }))
+    await tap(del())
+    expect(lastToast()).toBe('删除失败')
+    expect(text('.cart__mode')).toBe('完成')
+    expect(ticked()).toEqual([B])
+  })
+})
