@@ -1,9 +1,10 @@
 // Orders of the stand-in world: one goods line each. Checkout creates them; the order pages read
 // and change them. Statuses: UNPAID -> (paid) UNDELIVERED -> (delivered) DELIVERED ->
 // (receipt confirmed) COMPLETED; UNPAID -> CANCELLED.
-import { table, type Db } from '../db'
+import { DEMO_BUYER, DEMO_SELLER, table, type Db } from '../db'
 
-export type DemoOrderStatus = 'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'
+export type DemoOrderStatus =
+  'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'
 
 export interface DemoInvoice {
   id: number
@@ -75,4 +76,83 @@ export function findOrder(db: Db, buyerId: number, id: unknown): DemoOrder | und
 
 export function findOrderBySn(db: Db, orderSn: unknown): DemoOrder | undefined {
   return orders(db).find((o) => o.orderSn === String(orderSn ?? ''))
+}
+
+/** Paid once the payment has gone through, whatever happened to the order since. */
+export function isOrderPaid(order: DemoOrder): boolean {
+  return order.payTime !== ''
+}
+
+/** UNPAID -> UNDELIVERED with the payment time; false when the order was not waiting for payment. */
+export function markOrderPaid(order: DemoOrder): boolean {
+  if (order.orderStatus !== 'UNPAID' || order.deleted) return false
+  order.orderStatus = 'UNDELIVERED'
+  order.payTime = now()
+  return true
+}
+
+/** Days after delivery when the buyer's receipt is confirmed by itself. */
+export const AUTO_CONFIRM_DAYS = 10
+
+/** A time in the form of now(), for times relative to the present. */
+export const timeText = (date: Date): string => date.toISOString().slice(0, 19).replace('T', ' ')
+
+export const parseTime = (text: string): number => (text ? Date.parse(`${text.replace(' ', 'T')}Z`) : NaN)
+
+/** The seller ships: UNDELIVERED -> DELIVERED with the carrier and waybill. */
+export function deliverOrder(
+  order: DemoOrder,
+  logistics: { logisticsCode: string; logisticsName: string; logisticsSn: string },
+): void {
+  Object.assign(order, logistics, { orderStatus: 'DELIVERED', logisticsTime: now() })
+}
+
+/** A complete order of the demo buyer with the given changes, added to the world (tests, seeds). */
+export function addOrder(db: Db, over: Partial<DemoOrder> = {}): DemoOrder {
+  const id = db.nextId()
+  const order: DemoOrder = {
+    id,
+    orderSn: newOrderSn(db),
+    buyerId: DEMO_BUYER.userId,
+    sellerId: DEMO_SELLER.userId,
+    sellerNickName: DEMO_SELLER.nickName,
+    storeId: 501,
+    storeName: '绿能设备旗舰店',
+    storeLogo: '/demo-img/store-501.svg',
+    goodsId: 1001,
+    goodsThumbnail: '/demo-img/goods-1001.svg',
+    goodsFineness: 0,
+    goodsName: 'N型TOPCon 580W 双面光伏组件',
+    goodsSkuId: 9001,
+    goodsSkuName: '580W 单块',
+    goodsPrice: '712.5',
+    goodsNum: 1,
+    goodsAmount: '712.5',
+    expressType: 0,
+    expressAmount: '0',
+    orderAmount: '712.5',
+    payAmount: '0',
+    orderStatus: 'UNPAID',
+    consigneeName: '张三',
+    consigneeMobile: '13900000000',
+    consigneeDetail: '科技园1号',
+    consigneeAddressPath: '广东省,深圳市,南山区',
+    consigneeAddressCodePath: '440000,440300,440305',
+    remark: '',
+    createTime: now(),
+    payTime: '',
+    logisticsTime: '',
+    completeTime: '',
+    cancelReason: '',
+    logisticsCode: '',
+    logisticsName: '',
+    logisticsSn: '',
+    orderInvoice: null,
+    invoiceStatus: 0,
+    commentStatus: 0,
+    deleted: false,
+    ...over,
+  }
+  orders(db).push(order)
+  return order
 }

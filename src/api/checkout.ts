@@ -1,0 +1,62 @@
+// Checkout: the payable total and freight of one SKU in some quantity, and the order creation.
+import { request, type PageResult } from '@/utils/request'
+
+export interface OrderAmountQuery {
+  goodsId: string
+  skuId: string
+  goodsNum: number
+  /** Left out while no address is chosen. */
+  provinceCode?: string
+}
+
+export interface OrderAmount {
+  payAmount?: string | number
+  expressAmount?: string | number
+}
+
+export interface CreateOrderBody {
+  clientType: 'APP'
+  goodsNum: number
+  skuId: string
+  consigneeName: string
+  consigneeMobile: string
+  consigneeAddressCodePath: string
+  consigneeAddressPath: string
+  consigneeDetail: string
+  isNeedInvoice: 0 | 1
+  userInvoiceInfoId: number | string
+}
+
+/** A saved invoice title as checkout reads it. */
+export interface InvoiceTitle {
+  id?: number | string
+  invoiceTitle?: string
+  taxNumber?: string
+  [key: string]: unknown
+}
+
+export const apiOrderAmountCalculate = (data: OrderAmountQuery) =>
+  request<OrderAmount>({
+    url: '/app/buyer/order/amount_calculate',
+    method: 'GET',
+    data: { ...data },
+    custom: { auth: true, isTask: true },
+  })
+
+/** Replies with the new order's number as `data`. */
+export const apiCreateOrder = (data: CreateOrderBody) =>
+  request<string>({
+    url: '/app/buyer/order/create',
+    method: 'POST',
+    data: { ...data },
+    custom: { auth: true, isTask: true },
+  })
+
+// The invoice-title pages own this list; checkout only needs its first row.
+export const apiInvoiceInfoPage = (data?: Record<string, unknown>) =>
+  request<PageResult<InvoiceTitle>>({
+    url: '/app/user/invoice_info/page',
+    method: 'GET',
+    data,
+    custom: { auth: true, isTask: true },
+  })
