@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, type E2E } from './browser'
+import { currentHash, openApp, type E2E } from './browser'
 
 let app: E2E
 
@@ -34,6 +34,20 @@ describe('home page in the browser', () => {
         .evaluate((el) => [...el.parentElement!.children].indexOf(el))
     const first = await active()
     await expect.poll(active, { timeout: 5000 }).not.toBe(first)
+  })
+
+  it('a hot category opens the goods list with its decoded name as the title', async () => {
+    const { page } = app
+    const cell = page.locator('.home__menu-cell').nth(6)
+    const name = (await cell.textContent())!.trim()
+    await cell.click()
+    await page.locator('.goods-list-page .goods-card').first().waitFor()
+    const hash = await currentHash(page)
+    expect(hash).toMatch(/^#\/pages\/goods\/list\?/)
+    expect(hash).toContain(`title=${name}`)
+    expect(await page.locator('.goods-list-page .nav-bar__title').textContent()).toBe(name)
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
   })
 
   it('shows the agreement without running what the server sent', async () => {
