@@ -38,10 +38,20 @@ export const apiAddressInfo = (data: { id: unknown }) =>
   request<UserAddress>({ url: '/app/user/address/info', method: 'GET', data, custom: { auth: true } })
 
 export const apiAddAddress = (data: UserAddress) =>
-  request({ url: '/app/user/address/add', method: 'POST', data: { ...data }, custom: { auth: true, isTask: true } })
+  request({
+    url: '/app/user/address/add',
+    method: 'POST',
+    data: { ...data },
+    custom: { auth: true, isTask: true },
+  })
 
 export const apiEditAddress = (data: UserAddress) =>
-  request({ url: '/app/user/address/edit', method: 'POST', data: { ...data }, custom: { auth: true, isTask: true } })
+  request({
+    url: '/app/user/address/edit',
+    method: 'POST',
+    data: { ...data },
+    custom: { auth: true, isTask: true },
+  })
 
 export const apiDeleteAddress = (data: { id: unknown }) =>
   request({ url: '/app/user/address/delete', method: 'GET', data, custom: { auth: true } })
@@ -50,4 +60,9 @@ export const apiSetDefaultAddress = (data: { id: unknown }) =>
   request({ url: '/app/user/address/set_default', method: 'GET', data, custom: { auth: true } })
 
 export const apiRegionTree = (data?: { channel?: string }) =>
-  request<RegionNode[]>({ url: '/app/common/address/select', method: 'GET', data, custom: { auth: true, isTask: true } })
+  request<RegionNode[]>({
+    url: '/app/common/address/select',
+    method: 'GET',
+    data,
+    custom: { auth: true, isTask: true },
+  })
