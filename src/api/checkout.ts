@@ -1,5 +1,5 @@
 // Checkout: the payable total and freight of one SKU in some quantity, and the order creation.
-import { request, type PageResult } from '@/utils/request'
+import { request } from '@/utils/request'
 
 export interface OrderAmountQuery {
   goodsId: string
@@ -27,14 +27,6 @@ export interface CreateOrderBody {
   userInvoiceInfoId: number | string
 }
 
-/** A saved invoice title as checkout reads it. */
-export interface InvoiceTitle {
-  id?: number | string
-  invoiceTitle?: string
-  taxNumber?: string
-  [key: string]: unknown
-}
-
 export const apiOrderAmountCalculate = (data: OrderAmountQuery) =>
   request<OrderAmount>({
     url: '/app/buyer/order/amount_calculate',
@@ -49,14 +41,5 @@ export const apiCreateOrder = (data: CreateOrderBody) =>
     url: '/app/buyer/order/create',
     method: 'POST',
     data: { ...data },
-    custom: { auth: true, isTask: true },
-  })
-
-// The invoice-title pages own this list; checkout only needs its first row.
-export const apiInvoiceInfoPage = (data?: Record<string, unknown>) =>
-  request<PageResult<InvoiceTitle>>({
-    url: '/app/user/invoice_info/page',
-    method: 'GET',
-    data,
     custom: { auth: true, isTask: true },
   })

@@ -1,7 +1,8 @@
 // The buyer's order record and the requests several buyer pages share.
 import { request, type PageResult } from '@/utils/request'
 
-export type OrderStatus = 'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'
+export type OrderStatus =
+  'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'
 
 export interface OrderInvoice {
   id?: number | string
@@ -60,16 +61,77 @@ export interface OrderInfo {
 }
 
 export const apiBuyerOrderPage = (data: Record<string, unknown>) =>
-  request<PageResult<OrderInfo>>({ url: '/app/buyer/order/page', method: 'GET', data, custom: { auth: true } })
+  request<PageResult<OrderInfo>>({
+    url: '/app/buyer/order/page',
+    method: 'GET',
+    data,
+    custom: { auth: true },
+  })
 
 export const apiBuyerOrderInfo = (data: { id: unknown }) =>
-  request<OrderInfo>({ url: '/app/buyer/order/info', method: 'GET', data, custom: { auth: true, isTask: true } })
+  request<OrderInfo>({
+    url: '/app/buyer/order/info',
+    method: 'GET',
+    data,
+    custom: { auth: true, isTask: true },
+  })
 
 export const apiCancelOrder = (data: { id: unknown; cancelReason: string }) =>
   request({ url: '/app/buyer/order/cancel', method: 'POST', data, custom: { auth: true, isTask: true } })
 
 export const apiConfirmReceipt = (data: { id: unknown }) =>
-  request({ url: '/app/buyer/order/confirm_receipt', method: 'POST', data, custom: { auth: true, isTask: true } })
+  request({
+    url: '/app/buyer/order/confirm_receipt',
+    method: 'POST',
+    data,
+    custom: { auth: true, isTask: true },
+  })
+
+export const apiDeleteOrder = (data: { id: unknown }) =>
+  request({ url: '/app/buyer/order/delete', method: 'GET', data, custom: { auth: true, isTask: true } })
+
+/** The reasons come as one text, separated by "|||". */
+export const apiCancelReasons = () =>
+  request<string | null>({ url: '/app/buyer/order/cancel_reason', method: 'GET', custom: { auth: true } })
+
+export interface LogisticsTrace {
+  context?: string
+  ftime?: string
+  [key: string]: unknown
+}
+
+export const apiQueryLogistics = (data: { orderId: string; logisticsSn: string }) =>
+  request<{ rows?: LogisticsTrace[] } | null>({
+    url: '/app/buyer/order/query_logistics',
+    method: 'GET',
+    data,
+    custom: { auth: true, isTask: true },
+  })
+
+export const apiApplyInvoice = (data: { orderId: unknown; invoiceTitleId: unknown }) =>
+  request({
+    url: '/app/buyer/order/apply_invoice',
+    method: 'GET',
+    data,
+    custom: { auth: true, isTask: true },
+  })
+
+export interface OrderAddressChange {
+  id: unknown
+  consigneeName: string
+  consigneeMobile: string
+  consigneeAddressCodePath: string
+  consigneeAddressPath: string
+  consigneeDetail: string
+}
+
+export const apiUpdateOrderAddress = (data: OrderAddressChange) =>
+  request({
+    url: '/app/buyer/order/update_address',
+    method: 'POST',
+    data: { ...data },
+    custom: { auth: true, isTask: true },
+  })
 
 const LABELS: Record<string, { list: string; detail: string }> = {
   UNPAID: { list: '待付款', detail: '待付款' },
@@ -85,7 +147,11 @@ export const orderStatusLabel = (status: unknown, page: 'list' | 'detail'): stri
   LABELS[String(status)]?.[page] ?? ''
 
 export const orderStatusColor = (status: unknown): string =>
-  status === 'CANCELLED' ? '#999999' : status === 'COMPLETED' || status === 'REFUND_SUCCESS' ? '#18CB95' : '#FE8800'
+  status === 'CANCELLED'
+    ? '#999999'
+    : status === 'COMPLETED' || status === 'REFUND_SUCCESS'
+      ? '#18CB95'
+      : '#FE8800'
 
 /** An order asked for an invoice only when its invoice block has an id. */
 export const hasInvoice = (order: Pick<OrderInfo, 'orderInvoice'> | null | undefined): boolean =>

@@ -1,6 +1,7 @@
 // Page life cycle as composables a page calls in setup, and the page's own handle.
 import { inject, type InjectionKey } from 'vue'
 import type { PageEntry, PageHooks, PageQuery } from './navigator'
+import { getCurrentPages, pageMethod } from './navigation'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -34,6 +35,11 @@ export interface PageHandle {
   query: PageQuery
   setTitle: (title: string) => void
   stopPullDownRefresh: () => void
+  /**
+   * Calls a method of the page directly below this one, wherever this page stands now (it may be
+   * covered by another page); false when there is no such page or method.
+   */
+  callPageBelow: (name: string, ...args: unknown[]) => boolean
 }
 
 /** The calling page itself: later replies set this page's title even if another page is on top. */
@@ -47,6 +53,14 @@ export function usePage(): PageHandle {
     },
     stopPullDownRefresh: () => {
       if (entry) entry.refreshing = false
+    },
+    callPageBelow: (name, ...args) => {
+      const pages = getCurrentPages()
+      const at = entry ? pages.indexOf(entry) : -1
+      const fn = at > 0 ? pageMethod<(...a: unknown[]) => unknown>(pages[at - 1], name) : undefined
+      if (!fn) return false
+      fn(...args)
+      return true
     },
   }
 }
