@@ -241,6 +241,13 @@ export class PageStack {
     await this.settle()
   }
 
+  /** Unloads every page (the app is torn down): their onUnload runs, so their timers stop. */
+  closeAll(): void {
+    for (const page of [...this.alivePages].reverse()) this.unload(page)
+    this.stack.splice(0)
+    this.tabs.clear()
+  }
+
   /** The back gesture or button: the top page may take it; a root page leaves the app. */
   handleBack(): 'closed' | 'taken' | 'leave' {
     const top = this.top()

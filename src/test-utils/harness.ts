@@ -129,6 +129,8 @@ export async function mountShell(
     topEl: () =>
       root.querySelector(`.page-host[data-route="${top().route}"]:not(.page-host--hidden)`) as HTMLElement,
     unmount: () => {
+      // Pages run their onUnload, so delayed navigations of one test cannot reach the next.
+      stack.closeAll()
       vue.unmount()
       root.remove()
     },
