@@ -8,6 +8,7 @@ import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { createStandIn, type StandInApp } from './app'
 import { createDb, type Db } from './db'
+import { attachImServer, type ImStandIn } from './im/attach'
 
 export interface StandInOptions {
   port?: number
@@ -22,6 +23,8 @@ export interface RunningStandIn {
   app: StandInApp
   db: Db
   server: Server
+  /** The IM stand-in at /websocket on the same port, with its scripting controls. */
+  im: ImStandIn
   close: () => Promise<void>
 }
 
@@ -46,12 +49,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
   })
   const port = (server.address() as AddressInfo).port
   const closers: Array<() => Promise<void> | void> = []
+  const im = attachImServer(server, db)
+  closers.push(() => im.close())
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     app,
     db,
     server,
+    im,
     close: async () => {
       for (const close of closers) await close()
       await new Promise<void>((done) => server.close(() => done()))

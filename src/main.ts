@@ -1,21 +1,25 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { PageStack } from '@/platform/navigator'
+import { PageStack, parseUrl } from '@/platform/navigator'
 import { installPageStack } from '@/platform/navigation'
 import { restoreStorage } from '@/platform/storage'
 import { watchWindow } from '@/platform/metrics'
 import { lockPortrait } from '@/platform/orientation'
 import { onAppHide, onAppShow, watchAppState } from '@/platform/app-state'
 import { bindHistory, initialUrl } from '@/platform/history'
-import { parseUrl } from '@/platform/navigator'
 import { routes } from '@/app/routes'
 import { appConfig } from '@/app/config'
 import { launchApp, logAppVisibility } from '@/app/launch'
+import { IMSDK } from '@/lumeqa'
+import { initIMManager } from '@/utils/im-manager'
+import { appEventBus } from '@/utils/app-event-bus'
 
 async function boot() {
   await restoreStorage()
   watchWindow()
   lockPortrait()
+  // The IM library and its manager exist before any page opens.
+  initIMManager()
   const stack = installPageStack(new PageStack(routes, appConfig.entryPage))
   createApp(App).mount('#app')
   await stack.reLaunch(`/${appConfig.entryPage}`)
@@ -37,7 +41,7 @@ async function boot() {
     logAppVisibility(false)
     stack.appHidden()
   })
-  launchApp({ loginImpl: () => undefined, getLoginInfo: () => undefined }, { register: () => undefined })
+  launchApp(IMSDK, appEventBus)
 }
 
 void boot()
