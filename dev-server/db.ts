@@ -63,7 +63,8 @@ export const DEMO_BUYER: Readonly<DemoUser> = {
   merchantApplyStatus: 'DRAFT',
   sellerLevelName: '',
   vipExpirationTime: '',
-  wechatUnionId: '',
+  /** The demo WeChat identity "bound" of the WeChat stand-in. */
+  wechatUnionId: 'wx-union-demo-buyer',
 }
 
 export const DEMO_SELLER: Readonly<DemoUser> = {

@@ -143,4 +143,63 @@ writeFileSync(
       : null,
   ),
 )
+// Sign-in page: the agreement tick and the icons of the other sign-in ways.
+const inThickLine = (x, y, [ax, ay], [bx, by], w) => {
+  const dx = bx - ax,
+    dy = by - ay
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
+  return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= w * w
+}
+writeFileSync(
+  out('icon/check.png'),
+  png(64, (x, y) =>
+    inThickLine(x, y, [0.2, 0.52], [0.42, 0.74], 0.07) || inThickLine(x, y, [0.42, 0.74], [0.8, 0.3], 0.07)
+      ? hex('#ffffff')
+      : null,
+  ),
+)
+const badge = (colour, glyph) => (x, y) => {
+  if (!inCircle(x, y, 0.5, 0.5, 0.48)) return null
+  return glyph(x, y) ? hex('#ffffff') : hex(colour)
+}
+writeFileSync(
+  out('icon/code.png'),
+  png(
+    96,
+    badge(
+      '#3B82F6',
+      (x, y) =>
+        (inRect(x, y, 0.26, 0.3, 0.74, 0.64) && !inRect(x, y, 0.31, 0.35, 0.69, 0.59)) ||
+        inTri(x, y, [0.34, 0.62], [0.46, 0.62], [0.34, 0.74]) ||
+        inCircle(x, y, 0.4, 0.47, 0.03) ||
+        inCircle(x, y, 0.5, 0.47, 0.03) ||
+        inCircle(x, y, 0.6, 0.47, 0.03),
+    ),
+  ),
+)
+writeFileSync(
+  out('icon/password-icon.png'),
+  png(
+    96,
+    badge(
+      '#F59E0B',
+      (x, y) => inRect(x, y, 0.32, 0.46, 0.68, 0.72) || (ring(x, y, 0.5, 0.44, 0.14, 0.045) && y < 0.46),
+    ),
+  ),
+)
+writeFileSync(
+  out('icon/wechat.png'),
+  png(
+    96,
+    badge(
+      '#18CB95',
+      (x, y) =>
+        (inCircle(x, y, 0.43, 0.45, 0.17) ||
+          inCircle(x, y, 0.6, 0.58, 0.14) ||
+          inTri(x, y, [0.33, 0.56], [0.4, 0.6], [0.3, 0.66])) &&
+        !inCircle(x, y, 0.37, 0.42, 0.025) &&
+        !inCircle(x, y, 0.49, 0.42, 0.025),
+    ),
+  ),
+)
 console.log('static pictures written')
