@@ -7,7 +7,9 @@ const { values } = parseArgs({
 })
 
 const running = await startStandIn({ port: Number(values.port), staticDir: values.static })
-console.log(`stand-in servers on ${running.url} (REST${values.static ? `, app from ${values.static}` : ''})`)
-console.log('demo accounts: buyer 13800000001 / seller 13800000002, password 123456')
+console.log(
+  `stand-in servers on ${running.url} (REST, IM at /websocket${values.static ? `, app from ${values.static}` : ''})`,
+)
+console.log('demo accounts: buyer 13800000001 / seller 13800000002, password 123456; SMS code 123456')
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.on(signal, () => void running.close().then(() => process.exit(0)))
