@@ -3,6 +3,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { startStandIn, type RunningStandIn } from '../../dev-server/serve'
+import type { DemoUser } from '../../dev-server/db'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -25,7 +26,12 @@ export interface E2E {
   close: () => Promise<void>
 }
 
-export async function openApp(hash = ''): Promise<E2E> {
+export interface OpenOptions {
+  /** Start signed in as this user, the way the sign-in page leaves storage. */
+  signedInAs?: Readonly<DemoUser>
+}
+
+export async function openApp(hash = '', options: OpenOptions = {}): Promise<E2E> {
   const standIn = await startStandIn({ staticDir: join(import.meta.dirname, '../../dist') })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -43,6 +49,19 @@ export async function openApp(hash = ''): Promise<E2E> {
     isMobile: true,
     hasTouch: true,
   })
+  if (options.signedInAs) {
+    const token = standIn.db.issueToken(options.signedInAs.userId)
+    const { password: _password, ...user } = standIn.db.userById(options.signedInAs.userId)!
+    await context.addInitScript(
+      ([t, u]) => {
+        if (!localStorage.getItem('token')) {
+          localStorage.setItem('token', t)
+          localStorage.setItem('user', u)
+        }
+      },
+      [JSON.stringify(token), JSON.stringify(user)],
+    )
+  }
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -62,4 +81,9 @@ export async function openApp(hash = ''): Promise<E2E> {
 /** The route and decoded query of the page the address bar names. */
 export async function currentHash(page: Page): Promise<string> {
   return decodeURIComponent(await page.evaluate(() => location.hash))
+}
+
+/** The text of the toast on show now. */
+export async function toastText(page: Page): Promise<string> {
+  return (await page.locator('.ui-toast').textContent())?.trim() ?? ''
 }
