@@ -6,8 +6,7 @@ import { ensurePackages, root, run } from './lib.mjs'
 
 const BUDGET = { homeJs: 120 * 1024, homeCss: 30 * 1024 }
 if (!ensurePackages()) process.exit(1)
-if (!existsSync(join(root, 'dist', '.vite', 'manifest.json')) && !run('npx', ['vite', 'build', '--manifest']))
-  process.exit(1)
+if (!run('npx', ['vite', 'build'])) process.exit(1)
 const manifest = JSON.parse(readFileSync(join(root, 'dist', '.vite', 'manifest.json'), 'utf8'))
 const gz = (file) => gzipSync(readFileSync(join(root, 'dist', file))).length
 
