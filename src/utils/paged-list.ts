@@ -57,7 +57,10 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
       const res = await options.fetch(asked)
       if (mine !== generation || asked.pageNum !== query.pageNum) return
       page?.stopPullDownRefresh()
-      const rows = Array.isArray(res.data?.rows) ? res.data.rows : []
+      // A row that is not a record would break every page that reads it; it is dropped.
+      const rows = Array.isArray(res.data?.rows)
+        ? res.data.rows.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r))
+        : []
       list.value = asked.pageNum === 1 ? rows : [...list.value, ...rows]
       total.value = Number(res.data?.total) || 0
       moreStatus.value = list.value.length === total.value ? 'noMore' : 'more'
