@@ -102,6 +102,11 @@ export function showModal(options: ModalOptions): void {
   remember(`modal:${modal.content || modal.title}`)
 }
 
+/** The modal dialog as a question: resolves true when the confirm button was tapped. */
+export function askModal(options: Omit<ModalOptions, 'success'>): Promise<boolean> {
+  return new Promise((resolve) => showModal({ ...options, success: ({ confirm }) => resolve(confirm) }))
+}
+
 /** Closes a modal and reports the button; called by the dialog host. */
 export function answerModal(id: number, result: ModalResult): void {
   const index = uiState.modals.findIndex((m) => m.id === id)

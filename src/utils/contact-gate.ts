@@ -3,7 +3,7 @@
 import { apiRelationConfig, apiSellerContact } from '@/api/common'
 import type { RelationConfig } from '@/api/types'
 import { navigateTo } from '@/platform/navigation'
-import { showModal } from '@/platform/ui'
+import { askModal } from '@/platform/ui'
 import { buildUrl } from '@/utils/route-query'
 import { useSubmitGuard } from '@/utils/submit-guard'
 
@@ -36,12 +36,8 @@ const counter = (value: unknown) =>
 const shown = (value: unknown) =>
   value === undefined || value === null || value === '' ? '0' : String(value as string | number)
 
-function ask(options: Parameters<typeof showModal>[0]): Promise<boolean> {
-  return new Promise((resolve) => showModal({ ...options, success: ({ confirm }) => resolve(confirm) }))
-}
-
 const askPointsByModal = (score: string) =>
-  ask({ title: '提示', content: `获取对方联系方式，将扣除${score}积分!` })
+  askModal({ title: '提示', content: `获取对方联系方式，将扣除${score}积分!` })
 
 export function useContactGate(options: ContactGateOptions = {}) {
   const confirmPoints = options.confirmPoints ?? askPointsByModal
@@ -64,7 +60,7 @@ export function useContactGate(options: ContactGateOptions = {}) {
     if (isSet(config.isVip)) return recordContact(target)
     const confirmed =
       counter(config.usedFreeCount) < counter(config.freeCountEvery)
-        ? await ask({
+        ? await askModal({
             title: '温馨提示',
             content: `今日免费建联次数剩余${shown(config.surplusFreeCount)}次，是否确认建立联系？`,
             cancelText: '再想想',

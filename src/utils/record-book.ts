@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { onLoad } from '@/platform/page'
 import { callPreviousPage, navigateBack, navigateTo } from '@/platform/navigation'
-import { showModal, showToast } from '@/platform/ui'
+import { askModal, showToast } from '@/platform/ui'
 import type { ApiResult, PageResult } from './request'
 import { usePagedList } from './paged-list'
 import { buildUrl } from './route-query'
@@ -72,14 +72,7 @@ export function useRecordBook<Row extends BookRecord>(options: RecordBookOptions
   })
 
   const handleDel = useSubmitGuard(async (row: Row) => {
-    const confirmed = await new Promise<boolean>((answer) =>
-      showModal({
-        title: '提示',
-        content: options.deleteQuestion,
-        success: ({ confirm }) => answer(confirm),
-      }),
-    )
-    if (!confirmed) return
+    if (!(await askModal({ title: '提示', content: options.deleteQuestion }))) return
     await options.remove(row)
     showToast({ title: '删除成功' })
     const at = positionOf(row)
