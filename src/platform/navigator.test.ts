@@ -1,12 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flush, mountShell, testRoute, type MountedShell } from '@/test-utils/harness'
-import { onHide, onLoad, onShow, onUnload } from './page'
+import { onHide, onLoad, onShow, onUnload, usePage } from './page'
 import {
   callPreviousPage,
   getCurrentPages,
   navigateBack,
   navigateTo,
+  pageMethod,
   redirectTo,
   switchTab,
 } from './navigation'
@@ -31,7 +32,15 @@ const LoggingPage = defineComponent({
   },
 })
 
+const WaitingPage = defineComponent({
+  setup(_, { expose }) {
+    expose({ wait: usePage().wait })
+    return () => h('div')
+  },
+})
+
 const routes = [
+  testRoute('pages/order/detail', {}, WaitingPage),
   testRoute('pages/index/index', { tabIndex: 0 }, LoggingPage),
   testRoute('pages/cart/list', { tabIndex: 3 }, LoggingPage),
   testRoute('pages/user/address', {}, LoggingPage),
@@ -145,6 +154,26 @@ describe('page stack', () => {
     await flush()
     expect(routesOf()).toEqual(['pages/index/index'])
     expect(shell.stack.handleBack()).toBe('leave')
+  })
+})
+
+describe('a page waiting', () => {
+  it('is told the time is up while it lives, and at once when it closes', async () => {
+    vi.useFakeTimers()
+    try {
+      shell = await mountShell('/pages/index/index', routes)
+      await navigateTo('/pages/order/detail')
+      const wait = pageMethod<(ms: number) => Promise<boolean>>(shell.top(), 'wait')!
+      const outcomes: boolean[] = []
+      void wait(1000).then((v) => outcomes.push(v))
+      await vi.advanceTimersByTimeAsync(1000)
+      void wait(1000).then((v) => outcomes.push(v))
+      await navigateBack()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(outcomes).toEqual([true, false])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

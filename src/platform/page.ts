@@ -40,6 +40,11 @@ export interface PageHandle {
    * covered by another page); false when there is no such page or method.
    */
   callPageBelow: (name: string, ...args: unknown[]) => boolean
+  /**
+   * Waits `ms` while the page lives: true when the time is up, false as soon as the page closes,
+   * so a step planned after a toast never acts on whatever page is on top by then.
+   */
+  wait: (ms: number) => Promise<boolean>
 }
 
 /** The calling page itself: later replies set this page's title even if another page is on top. */
@@ -54,6 +59,19 @@ export function usePage(): PageHandle {
     stopPullDownRefresh: () => {
       if (entry) entry.refreshing = false
     },
+    wait: (ms) =>
+      new Promise<boolean>((resolve) => {
+        const gone = () => {
+          clearTimeout(timer)
+          resolve(false)
+        }
+        const timer = setTimeout(() => {
+          const hooks = entry?.hooks.unload
+          if (hooks?.includes(gone)) hooks.splice(hooks.indexOf(gone), 1)
+          resolve(true)
+        }, ms)
+        entry?.hooks.unload.push(gone)
+      }),
     callPageBelow: (name, ...args) => {
       const pages = getCurrentPages()
       const at = entry ? pages.indexOf(entry) : -1
