@@ -1,9 +1,10 @@
 import { afterEach, beforeEach } from 'vitest'
+import { clearStorage } from '@/platform/storage'
 import { resetUi } from '@/platform/ui'
 import { resetSignInGate } from '@/utils/sign-in-gate'
 
 beforeEach(() => {
-  if (typeof localStorage !== 'undefined') localStorage.clear()
+  clearStorage()
   resetUi()
   resetSignInGate()
 })
