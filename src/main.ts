@@ -3,6 +3,7 @@ import App from './App.vue'
 import { PageStack, parseUrl } from '@/platform/navigator'
 import { installPageStack } from '@/platform/navigation'
 import { restoreStorage } from '@/platform/storage'
+import { showModal } from '@/platform/ui'
 import { watchWindow } from '@/platform/metrics'
 import { lockPortrait } from '@/platform/orientation'
 import { onAppHide, onAppShow, watchAppState } from '@/platform/app-state'
@@ -21,7 +22,10 @@ async function boot() {
   // The IM library and its manager exist before any page opens.
   initIMManager()
   const stack = installPageStack(new PageStack(routes, appConfig.entryPage))
-  createApp(App).mount('#app')
+  const app = createApp(App)
+  // The global modal dialog, for templates as well as for code that imports it.
+  app.config.globalProperties.$showModal = showModal
+  app.mount('#app')
   await stack.reLaunch(`/${appConfig.entryPage}`)
   // A reload or deep link names a page in the address bar: open it above the home tab.
   const wanted = initialUrl()
