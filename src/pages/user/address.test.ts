@@ -193,26 +193,28 @@ describe('address list', () => {
 
   it('manage mode swaps the edit icon for the default check and delete, and hides the add button', async () => {
     await openList()
-    expect(all('.address-row__edit')).toHaveLength(3)
+    expect(all('.record-actions__edit')).toHaveLength(3)
     await manage()
     expect(textOf(el().querySelector('.address__mode'))).toBe('完成')
-    expect(all('.address-row__edit')).toHaveLength(0)
+    expect(all('.record-actions__edit')).toHaveLength(0)
     expect(
-      all('.address-row__default--on').map((d) => Number(d.closest<HTMLElement>('.address-row')!.dataset.id)),
+      all('.record-actions__default--on').map((d) =>
+        Number(d.closest<HTMLElement>('.address-row')!.dataset.id),
+      ),
     ).toEqual([1])
     expect(el().querySelector('.address__add')).toBeNull()
     await manage()
     expect(textOf(el().querySelector('.address__mode'))).toBe('管理')
-    expect(all('.address-row__edit')).toHaveLength(3)
+    expect(all('.record-actions__edit')).toHaveLength(3)
   })
 
   it('the default: the default itself sends nothing; another row becomes the only default and goes first', async () => {
     const db = await openList()
     await manage()
-    await tap(row(1).querySelector('.address-row__default'))
+    await tap(row(1).querySelector('.record-actions__default'))
     expect(standIn.callsTo('/app/user/address/set_default')).toHaveLength(0)
 
-    await tap(row(3).querySelector('.address-row__default'))
+    await tap(row(3).querySelector('.record-actions__default'))
     expect(standIn.callsTo('/app/user/address/set_default').map((c) => c.url.searchParams.get('id'))).toEqual(
       ['3'],
     )
@@ -227,26 +229,26 @@ describe('address list', () => {
     const db = await openList()
     await manage()
     addressBook(db).splice(1, 1) // gone on the server meanwhile
-    await tap(row(2).querySelector('.address-row__default'))
+    await tap(row(2).querySelector('.record-actions__default'))
     expect(lastToast()).toBe('地址不存在')
     expect(ids()).toEqual([1, 2, 3])
     expect(tagged()).toEqual([1])
-    await tap(row(2).querySelector('.address-row__default'))
+    await tap(row(2).querySelector('.record-actions__default'))
     expect(standIn.callsTo('/app/user/address/set_default')).toHaveLength(2)
   })
 
   it('delete asks first: cancel sends nothing, confirm removes the row without a reload', async () => {
     const db = await openList()
     await manage()
-    await tap(row(2).querySelector('.address-row__del'))
+    await tap(row(2).querySelector('.record-actions__del'))
     expect(uiState.modals.map((m) => [m.title, m.content])).toEqual([['提示', '确认删除该地址？']])
     await answer(false)
     expect(standIn.callsTo('/app/user/address/delete')).toHaveLength(0)
     expect(ids()).toEqual([1, 2, 3])
 
     // a double tap asks once and deletes once
-    row(2).querySelector<HTMLElement>('.address-row__del')!.click()
-    row(2).querySelector<HTMLElement>('.address-row__del')!.click()
+    row(2).querySelector<HTMLElement>('.record-actions__del')!.click()
+    row(2).querySelector<HTMLElement>('.record-actions__del')!.click()
     await flush()
     expect(uiState.modals).toHaveLength(1)
     await answer(true)
@@ -278,7 +280,7 @@ describe('address form', () => {
   async function openForm(editId?: number, listQuery = '') {
     await openList(listQuery)
     if (editId === undefined) await tap(el().querySelector('.address__add'))
-    else await tap(row(editId).querySelector('.address-row__edit'))
+    else await tap(row(editId).querySelector('.record-actions__edit'))
     await opened('pages/user/add-address')
   }
 
@@ -412,7 +414,7 @@ describe('address form', () => {
       if (String(input).includes('/app/user/address/info')) await held
       return inner(input, init)
     })
-    await tap(row(3).querySelector('.address-row__edit'))
+    await tap(row(3).querySelector('.record-actions__edit'))
     await opened('pages/user/add-address')
     await save()
     expect(standIn.callsTo('/app/user/address/edit')).toHaveLength(0)
@@ -433,7 +435,7 @@ describe('address form', () => {
         ? new Response(JSON.stringify({ code: 200, data: 'oops' }))
         : inner(input, init),
     )
-    await tap(row(3).querySelector('.address-row__edit'))
+    await tap(row(3).querySelector('.record-actions__edit'))
     await opened('pages/user/add-address')
     expect(lastToast()).toBe('加载失败，请重试')
     await save()
@@ -464,7 +466,7 @@ describe('address form', () => {
         ? new Response(JSON.stringify({ code: 500, msg: '服务繁忙' }))
         : inner(input, init),
     )
-    await tap(row(3).querySelector('.address-row__edit'))
+    await tap(row(3).querySelector('.record-actions__edit'))
     await opened('pages/user/add-address')
     expect(regionText()).toBe('广东省/深圳市/南山区')
     fakeTimers()

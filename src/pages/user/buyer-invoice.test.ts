@@ -148,11 +148,11 @@ describe('invoice-title list', () => {
   it('manage mode: the default check moves a title to the top, the default itself sends nothing', async () => {
     await openList()
     await manage()
-    expect(all('.invoice-row__edit')).toHaveLength(0)
+    expect(all('.record-actions__edit')).toHaveLength(0)
     expect(el().querySelector('.invoice__add')).toBeNull()
-    await tap(row(1).querySelector('.invoice-row__default'))
+    await tap(row(1).querySelector('.record-actions__default'))
     expect(standIn.callsTo('/app/user/invoice_info/set_default')).toHaveLength(0)
-    await tap(row(3).querySelector('.invoice-row__default'))
+    await tap(row(3).querySelector('.record-actions__default'))
     expect(
       standIn
         .callsTo('/app/user/invoice_info/set_default')
@@ -166,12 +166,12 @@ describe('invoice-title list', () => {
   it('delete asks first and removes the row without a reload', async () => {
     const db = await openList()
     await manage()
-    await tap(row(2).querySelector('.invoice-row__del'))
+    await tap(row(2).querySelector('.record-actions__del'))
     expect(uiState.modals.map((m) => [m.title, m.content])).toEqual([['提示', '确认删除该发票抬头？']])
     answerModal(uiState.modals[0].id, { confirm: false, cancel: true })
     await flush()
     expect(standIn.callsTo('/app/user/invoice_info/delete')).toHaveLength(0)
-    await tap(row(2).querySelector('.invoice-row__del'))
+    await tap(row(2).querySelector('.record-actions__del'))
     answerModal(uiState.modals[0].id, { confirm: true, cancel: false })
     await flush()
     expect(standIn.callsTo('/app/user/invoice_info/delete').map((c) => c.url.searchParams.get('id'))).toEqual(
@@ -188,7 +188,7 @@ describe('invoice-title form', () => {
   async function openForm(editId?: number, rows?: DemoInvoiceTitle[]) {
     await openList('', rows)
     if (editId === undefined) await tap(el().querySelector('.invoice__add'))
-    else await tap(row(editId).querySelector('.invoice-row__edit'))
+    else await tap(row(editId).querySelector('.record-actions__edit'))
     await opened('pages/user/add-buyer-invoice')
   }
   const input = (placeholder: string) =>
@@ -351,7 +351,7 @@ describe('invoice-title form', () => {
 
     await shell.stack.navigateBack()
     await flush()
-    await tap(row(4).querySelector('.invoice-row__edit'))
+    await tap(row(4).querySelector('.record-actions__edit'))
     await opened('pages/user/add-buyer-invoice')
     expect(checked('公司') && locked()).toBe(true)
     fakeTimers()
@@ -372,7 +372,7 @@ describe('invoice-title form', () => {
       if (String(input).includes('/app/user/invoice_info/info')) await held
       return inner(input, init)
     })
-    await tap(row(1).querySelector('.invoice-row__edit'))
+    await tap(row(1).querySelector('.record-actions__edit'))
     await opened('pages/user/add-buyer-invoice')
     await save()
     expect(toasts()).toEqual([])
