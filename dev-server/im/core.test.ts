@@ -163,6 +163,20 @@ describe('scripted faults', () => {
     expect(acks()).toBe(later)
   })
 
+  it.each([
+    ['withhold', []],
+    ['garble', ['{"code":0,"first']],
+  ] as const)('login answers %s: the login still takes effect, its answer reads %j', (action, answers) => {
+    const { core, login } = world()
+    core.setLoginReplyPolicy((userId) => (userId === String(DEMO_BUYER.userId) ? action : 'send'))
+    const a = login(DEMO_BUYER.userId)
+    expect(a.inbox.map((r) => r.dataContent)).toEqual(answers)
+    expect(core.connectionCount(DEMO_BUYER.userId)).toBe(1)
+    expect(login(DEMO_SELLER.userId).inbox).toHaveLength(1)
+    core.heal()
+    expect(login(DEMO_BUYER.userId).inbox.at(-1)?.dataContent).toBe('{"code":0,"firstLoginTime":5000}')
+  })
+
   it('pushes any text, kicks out by code and forgets every login on a restart', () => {
     const { core, login } = world()
     const a = login(DEMO_BUYER.userId)

@@ -31,6 +31,12 @@ export type AckAction = 'send' | 'drop' | 'duplicate' | { delayMs: number }
 
 export type AckPolicy = (record: ImRecord, senderId: string) => AckAction
 
+/** What becomes of the answer to one login: sent, never sent, or sent with unreadable content. */
+export type LoginReplyAction = 'send' | 'withhold' | 'garble'
+
+/** Given the user id the login claims; the login itself takes effect whatever the answer's fate. */
+export type LoginReplyPolicy = (userId: string) => LoginReplyAction
+
 export interface ImFrameEvent {
   userId: string | null
   record: ImRecord | null
@@ -78,6 +84,7 @@ export class ImServerCore {
   private readonly listeners = new Set<(e: ImFrameEvent) => void>()
   private silent: boolean | Set<string> = false
   private ackPolicy: AckPolicy | null = null
+  private loginReplyPolicy: LoginReplyPolicy | null = null
   /** Transports read these two. */
   refusing = false
   handshakeDelayMs = 0
@@ -137,12 +144,9 @@ export class ImServerCore {
       info = null
     }
     const user = this.db.userByToken(typeof info?.loginToken === 'string' ? info.loginToken : undefined)
-    if (!user || String(user.userId) !== String(info?.loginUserId)) {
-      this.sendTo(conn, {
-        type: S.LOGIN,
-        dataContent: JSON.stringify({ code: 1, firstLoginTime: 0 }),
-        to: '-1',
-      })
+    const claimed = String(info?.loginUserId)
+    if (!user || String(user.userId) !== claimed) {
+      this.answerLogin(conn, claimed, { code: 1, firstLoginTime: 0 }, '-1')
       return
     }
     const userId = String(user.userId)
@@ -154,7 +158,15 @@ export class ImServerCore {
     state.userId = userId
     if (!this.firstLogin.has(userId)) this.firstLogin.set(userId, Number(info?.firstLoginTime) || this.now())
     const firstLoginTime = this.firstLogin.get(userId)
-    this.sendTo(conn, { type: S.LOGIN, dataContent: JSON.stringify({ code: 0, firstLoginTime }), to: userId })
+    this.answerLogin(conn, userId, { code: 0, firstLoginTime }, userId)
+  }
+
+  private answerLogin(conn: ImConnection, userId: string, answer: object, to: string): void {
+    const action = this.loginReplyPolicy?.(userId) ?? 'send'
+    if (action === 'withhold') return
+    const text = JSON.stringify(answer)
+    const dataContent = action === 'garble' ? text.slice(0, Math.ceil(text.length / 2)) : text
+    this.sendTo(conn, { type: S.LOGIN, dataContent, to })
   }
 
   private chat(userId: string, record: ImRecord): void {
@@ -251,6 +263,11 @@ export class ImServerCore {
     this.ackPolicy = policy
   }
 
+  /** Withholds or garbles the answers to logins; null for normal. */
+  setLoginReplyPolicy(policy: LoginReplyPolicy | null): void {
+    this.loginReplyPolicy = policy
+  }
+
   /** A kick-out record of the given code (and further keys), then the connection closes. */
   kickout(userId: string | number, code: number, extra: Record<string, unknown> = {}): void {
     for (const conn of this.connsOf(userId)) {
@@ -296,10 +313,11 @@ export class ImServerCore {
     return () => this.listeners.delete(listener)
   }
 
-  /** Normal service again: no silence, no acknowledgement faults, no refusals, no delays. */
+  /** Normal service again: no silence, no acknowledgement or login-answer faults, no refusals, no delays. */
   heal(): void {
     this.silent = false
     this.ackPolicy = null
+    this.loginReplyPolicy = null
     this.refusing = false
     this.handshakeDelayMs = 0
   }

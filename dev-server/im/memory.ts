@@ -46,6 +46,15 @@ export class MemorySocket implements LQWebSocket {
     }, this.net.latencyMs)
   }
 
+  /** The platform reports an error on an open socket, then its close, as a broken network does. */
+  fail(): void {
+    if (this.readyState !== OPEN) return
+    this.readyState = CLOSED
+    this.leaveServer()
+    this.onerror?.(new Error('connection reset'))
+    this.onclose?.({ code: 1006 })
+  }
+
   /** The handshake reaches the server: refused, held, or accepted. */
   private arrive(): void {
     if (this.readyState !== CONNECTING) return
@@ -118,6 +127,13 @@ export class MemoryNetwork {
 
   opened(socket: MemorySocket): void {
     this.watch?.(socket)
+  }
+
+  /** Raises an error on every open socket of one client, or of every client; gives how many. */
+  failOpenSockets(tag?: string): number {
+    const open = this.sockets.filter((s) => s.readyState === OPEN && (tag === undefined || s.tag === tag))
+    for (const s of open) s.fail()
+    return open.length
   }
 
   /** Sockets of a client that are connecting or open. */

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // Seeded random fault schedules: two clients chat through the stand-in IM server over the
-// in-memory network while the link drops, the server goes silent or restarts, acknowledgements
-// are lost, late or doubled, and handshakes are slow. Everything runs in virtual time.
+// in-memory network while the link drops or its socket reports an error, the server goes silent
+// or restarts, logins go unanswered or are answered with garbage, acknowledgements are lost, late
+// or doubled, and handshakes are slow. Everything runs in virtual time.
 //
 // After every schedule:
 //   1. every record sent was acknowledged or reported lost (none vanishes);
@@ -9,7 +10,8 @@
 //   3. a client never had more than one socket connecting or open;
 //   4. no handshake was given up before its connection time-out (a slow one is waited for);
 //   5. once the faults stop, both clients are online again within one re-login period
-//      (3000 ms, plus a handshake still held when the faults stopped, plus network latency).
+//      (3000 ms, plus a handshake still held when the faults stopped, plus network latency):
+//      the app was told so, the link is online, and the server holds the user's one login.
 //
 // IM_FAULT_SCHEDULES=5000 npx vitest run src/lumeqa/lumeqa.faults.test.ts runs more of them.
 import { afterEach, expect, it, vi } from 'vitest'
@@ -41,7 +43,17 @@ function mulberry32(seed: number): Rng {
 const between = (rnd: Rng, lo: number, hi: number) => Math.floor(lo + rnd() * (hi - lo))
 
 type FaultKind =
-  'drop' | 'silent' | 'lostAcks' | 'lateAcks' | 'dupAcks' | 'restart' | 'slowHandshake' | 'dupPush'
+  | 'drop'
+  | 'silent'
+  | 'lostAcks'
+  | 'lateAcks'
+  | 'dupAcks'
+  | 'restart'
+  | 'slowHandshake'
+  | 'dupPush'
+  | 'loginUnanswered'
+  | 'loginGarbled'
+  | 'socketError'
 const KINDS: FaultKind[] = [
   'drop',
   'silent',
@@ -51,6 +63,9 @@ const KINDS: FaultKind[] = [
   'restart',
   'slowHandshake',
   'dupPush',
+  'loginUnanswered',
+  'loginGarbled',
+  'socketError',
 ]
 
 interface Fault {
@@ -74,6 +89,9 @@ interface ScheduleResult {
   duplicatesDropped: number
   msToOnline: number
   virtualMs: number
+  loginsWithheld: number
+  loginsGarbled: number
+  socketErrors: number
   violations: string[]
 }
 
@@ -143,14 +161,21 @@ function runSchedule(seed: number): ScheduleResult {
     const live = net.live(socket.tag).length
     if (live > 1) violations.push(`client ${socket.tag} had ${live} sockets at ${Date.now() - start} ms`)
   }
-  const a = makeClient(net, 'A', DEMO_BUYER.userId, db.issueToken(DEMO_BUYER.userId))
-  const b = makeClient(net, 'B', DEMO_SELLER.userId, db.issueToken(DEMO_SELLER.userId))
-  const clients = [a, b]
-  vi.advanceTimersByTime(500)
-  if (!a.lq.IMSDK.isOnline() || !b.lq.IMSDK.isOnline()) violations.push('clients did not log in')
+  const clients: Array<ReturnType<typeof makeClient>> = []
 
   const faultMs = between(rnd, 20000, 45000)
   const faults = planFaults(rnd, faultMs)
+  // Some schedules begin under a login fault, so that the first login meets it too.
+  const opening: Fault | null =
+    rnd() < 0.25
+      ? {
+          kind: rnd() < 0.5 ? 'loginUnanswered' : 'loginGarbled',
+          at: 0,
+          ms: between(rnd, 1000, 12000),
+          who: rnd() < 0.5 ? DEMO_BUYER.userId : undefined,
+          amount: 0,
+        }
+      : null
   const active = new Map<FaultKind, Fault[]>()
   const isOn = (kind: FaultKind, userId?: string) =>
     (active.get(kind) ?? []).some(
@@ -158,6 +183,9 @@ function runSchedule(seed: number): ScheduleResult {
     )
   let healed = false
   let longestHandshake = 0
+  let loginsWithheld = 0
+  let loginsGarbled = 0
+  let socketErrors = 0
   const forwarded: Array<{ to: number; record: Protocal }> = []
 
   const apply = () => {
@@ -177,10 +205,40 @@ function runSchedule(seed: number): ScheduleResult {
     if (isOn('dupAcks', sender)) return 'duplicate'
     return 'send'
   })
+  core.setLoginReplyPolicy((userId) => {
+    if (healed) return 'send'
+    if (isOn('loginUnanswered', userId)) return (loginsWithheld++, 'withhold')
+    if (isOn('loginGarbled', userId)) return (loginsGarbled++, 'garble')
+    return 'send'
+  })
+  const tagOf = (userId?: number) => clients.find((c) => c.userId === userId)?.tag
+  const end = (f: Fault) => {
+    active.set(
+      f.kind,
+      (active.get(f.kind) ?? []).filter((x) => x !== f),
+    )
+    apply()
+  }
+  if (opening) {
+    active.set(opening.kind, [opening])
+    setTimeout(() => end(opening), opening.ms)
+  }
+
+  const a = makeClient(net, 'A', DEMO_BUYER.userId, db.issueToken(DEMO_BUYER.userId))
+  const b = makeClient(net, 'B', DEMO_SELLER.userId, db.issueToken(DEMO_SELLER.userId))
+  clients.push(a, b)
+  vi.advanceTimersByTime(500)
+  if (!opening && (!a.lq.IMSDK.isOnline() || !b.lq.IMSDK.isOnline()))
+    violations.push('clients did not log in')
+
   for (const f of faults) {
     setTimeout(() => {
       if (healed) return
       if (f.kind === 'drop') return core.closeConnections(f.who)
+      if (f.kind === 'socketError') {
+        socketErrors += net.failOpenSockets(tagOf(f.who))
+        return
+      }
       if (f.kind === 'dupPush') {
         const again = forwarded.filter((x) => f.who === undefined || x.to === f.who).slice(-3)
         for (const x of again) core.push(x.to, { ...x.record })
@@ -189,15 +247,10 @@ function runSchedule(seed: number): ScheduleResult {
       if (f.kind === 'restart') core.restart()
       active.set(f.kind, [...(active.get(f.kind) ?? []), f])
       apply()
-      setTimeout(() => {
-        active.set(
-          f.kind,
-          (active.get(f.kind) ?? []).filter((x) => x !== f),
-        )
-        apply()
-      }, f.ms)
+      setTimeout(() => end(f), f.ms)
     }, f.at)
   }
+  if (opening) faults.unshift(opening)
 
   // Chat: each client writes to the other every 0.3 to 2.5 s until the faults stop.
   let seq = 0
@@ -222,17 +275,21 @@ function runSchedule(seed: number): ScheduleResult {
   core.heal()
   const healedAt = Date.now()
   const deadline = RELOGIN_MS + longestHandshake + 20 * net.latencyMs
+  // Online for the app, for the link and for the server alike: a client that only believes it is
+  // online (its socket gone, a new one never logged in) does not count.
+  const online = (c: (typeof clients)[number]) =>
+    c.lq.IMSDK.isOnline() && c.lq.link.phase === 'online' && core.connectionCount(c.userId) === 1
   let msToOnline = -1
   for (let t = 0; t <= deadline; t += 10) {
-    if (clients.every((c) => c.lq.IMSDK.isOnline())) {
+    if (clients.every(online)) {
       if (msToOnline < 0) msToOnline = Date.now() - healedAt
     } else msToOnline = -1
     vi.advanceTimersByTime(10)
   }
   for (const c of clients)
-    if (!c.lq.IMSDK.isOnline())
+    if (!online(c))
       violations.push(
-        `client ${c.tag} not online ${deadline} ms after the faults stopped (${c.lq.link.phase})`,
+        `client ${c.tag} not online ${deadline} ms after the faults stopped (app ${c.lq.IMSDK.isOnline()}, link ${c.lq.link.phase}, server logins ${core.connectionCount(c.userId)})`,
       )
 
   // Quiet: every guarantee still running ends (acknowledged, or lost at most 18 s after sending).
@@ -277,6 +334,9 @@ function runSchedule(seed: number): ScheduleResult {
     duplicatesDropped: a.duplicatesDropped + b.duplicatesDropped,
     msToOnline,
     virtualMs,
+    loginsWithheld,
+    loginsGarbled,
+    socketErrors,
     violations,
   }
 }
@@ -304,6 +364,7 @@ it(
       [
         `IM fault suite: ${results.length} schedules (seeds ${FIRST_SEED}..${FIRST_SEED + SCHEDULES - 1}) in ${wallMs} ms`,
         `  faults: ${[...kinds].map(([k, n]) => `${k} ${n}`).join(', ')}`,
+        `  login answers withheld ${sum((r) => r.loginsWithheld)}, garbled ${sum((r) => r.loginsGarbled)}; socket errors raised ${sum((r) => r.socketErrors)}`,
         `  records sent ${sum((r) => r.sent)}: acknowledged ${sum((r) => r.acked)}, reported lost ${sum((r) => r.lostNaturally)} by the guarantee and ${sum((r) => r.lostAtRelease)} at log-out`,
         `  records delivered ${sum((r) => r.delivered)} of ${sum((r) => r.addressed)} (the stand-in keeps nothing for a peer offline), ${sum((r) => r.duplicatesDropped)} duplicate copies dropped`,
         `  online again after the faults: at most ${Math.max(...results.map((r) => r.msToOnline))} ms; longest schedule ${Math.max(...results.map((r) => r.virtualMs))} ms of virtual time`,

@@ -42,10 +42,11 @@ export class FakeSocket implements LQWebSocket {
     this.onclose?.({ code: 1006 })
   }
 
-  fail(): void {
+  /** The platform reports an error; most then report the close too, some do not. */
+  fail(thenClose = true): void {
     this.readyState = 3
     this.onerror?.(new Error('connection refused'))
-    this.onclose?.({ code: 1006 })
+    if (thenClose) this.onclose?.({ code: 1006 })
   }
 
   send(data: string, done?: LQSendDone): void {

@@ -70,9 +70,9 @@ describe('malformed frames', () => {
   it.each([
     ['not JSON', 'not json {', '收到的数据不是有效的JSON，已丢弃'],
     [
-      'a login response whose content is not JSON',
+      'a login response whose content is not JSON, while no login waits for one',
       { type: 50, dataContent: '{oops' },
-      '处理消息的过程中发生了错误.',
+      '登陆响应包的内容无法解析',
     ],
     [
       'an error response whose content is not JSON',

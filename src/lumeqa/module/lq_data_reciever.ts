@@ -35,7 +35,7 @@ export class LQDataRecieverImpl {
       if (p.QoS) {
         if (
           p.type === LQProtocalType.FROM_SERVER_TYPE_OF_RESPONSE$LOGIN &&
-          !sameCode((this.parse(p) as LQLoginResponse | null)?.code, 0)
+          !sameCode(readLoginResponse(p)?.code, 0)
         ) {
           utils.debug(this.tag, '登陆未成功的响应包不需要应答。')
         } else if (this.ctx.qosRecv.hasRecieved(p.fp)) {
@@ -105,7 +105,12 @@ export class LQDataRecieverImpl {
 
   onServerResponseLogined(p: ReceivedProtocal): void {
     const { core, link, utils } = this.ctx
-    const response = (this.parse(p) ?? {}) as LQLoginResponse
+    const response = readLoginResponse(p)
+    if (!response) {
+      utils.lqlog_e(this.tag, '登陆响应包的内容无法解析，已丢弃，按未应答处理。')
+      link.loginUnreadable()
+      return
+    }
     if (sameCode(response.code, 0)) {
       if (!core.isLoginHasInit()) {
         utils.lqlog_i(this.tag, '首次登陆验证成功，firstLoginTime=' + response.firstLoginTime)
@@ -157,6 +162,19 @@ export class LQDataRecieverImpl {
   private parse(p: ReceivedProtocal): unknown {
     return JSON.parse(p.dataContent as string)
   }
+}
+
+/** A login response's content; null when it is not a JSON object with a code. */
+function readLoginResponse(p: ReceivedProtocal): LQLoginResponse | null {
+  let value: unknown
+  try {
+    value = JSON.parse(p.dataContent as string)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const { code } = value as LQLoginResponse
+  return typeof code === 'number' || typeof code === 'string' ? (value as LQLoginResponse) : null
 }
 
 export const kickoutMessage = (info: LQKickoutInfo): string => {

@@ -21,7 +21,10 @@ export class LQDataSenderImpl {
   sendLoginImpl(loginInfo: LQLoginInfo): number {
     const p = this.ctx.factory.createPLoginInfo(loginInfo.loginUserId as UserId, loginInfo)
     const code = this.send(encodeProtocal(p))
-    if (code === LQErrorCode.COMMON_CODE_OK) this.ctx.core.setCurrenetLoginInfo(loginInfo)
+    if (code === LQErrorCode.COMMON_CODE_OK) {
+      this.ctx.core.setCurrenetLoginInfo(loginInfo)
+      this.ctx.link.loginSent()
+    }
     return code
   }
 

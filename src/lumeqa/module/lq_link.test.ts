@@ -109,7 +109,7 @@ describe('automatic re-login', () => {
     expect(s.framesOfType(0)).toHaveLength(1)
     vi.advanceTimersByTime(1)
     expect(s.framesOfType(0)).toHaveLength(2)
-    vi.advanceTimersByTime(10000)
+    vi.advanceTimersByTime(4999) // within the answer's time-out
     expect(beats(c)).toBe(0)
     expect(c.sockets).toHaveLength(1)
     s.receive(loginResponse(0, 222))
@@ -220,6 +220,115 @@ describe('a first login', () => {
     expect(c.sockets).toHaveLength(1)
     expect(c.lq.link.snapshot()).toEqual({ phase: 'stopped', socket: 'none', timers: [] })
     expect(c.alerts).toEqual([])
+  })
+})
+
+describe('a login left unanswered', () => {
+  it('a first login never answered counts as a lost link after 5000 ms; re-login then runs every 3000 ms', () => {
+    const c = testClient()
+    c.sdk.loginImpl(c.loginInfo(), WS_URL)
+    c.last().open()
+    vi.advanceTimersByTime(4999)
+    expect(c.phase()).toBe('signingIn')
+    vi.advanceTimersByTime(1)
+    expect(c.sockets[0].closedByClient).toBe(true)
+    expect(c.sockets).toHaveLength(2) // the first attempt goes at once
+    c.last().open()
+    expect(c.last().framesOfType(0)).toHaveLength(1)
+    vi.advanceTimersByTime(3000) // an attempt on the open socket sends again on it
+    expect(c.last().framesOfType(0)).toHaveLength(2)
+    vi.advanceTimersByTime(2000) // 5000 ms after that socket's first login
+    expect(c.sockets[1].closedByClient).toBe(true)
+    expect(c.sockets).toHaveLength(2)
+    vi.advanceTimersByTime(1000) // the next attempt opens the next connection
+    expect(c.sockets).toHaveLength(3)
+    c.last().open()
+    c.last().receive(loginResponse(0))
+    expect(c.cb.loginSucess).toHaveBeenCalledOnce()
+    expect(c.cb.reconnectSucess).not.toHaveBeenCalled()
+    expect(c.cb.disconnected).not.toHaveBeenCalled()
+    expect(c.lq.link.snapshot()).toEqual({
+      phase: 'online',
+      socket: 'open',
+      timers: ['keepAlive', 'qosRecv', 'qosSend'],
+    })
+  })
+
+  it.each([
+    ['not JSON', '{"code":0,"firstLo'],
+    ['JSON but not a record', '[0]'],
+    ['a record without a code', '{}'],
+    ['missing', null],
+  ])('a login reply whose content is %s is dropped and counts as unanswered', (_name, dataContent) => {
+    const c = testClient()
+    c.sdk.loginImpl(c.loginInfo(), WS_URL)
+    c.last().open()
+    c.last().receive({ ...loginResponse(0), dataContent })
+    expect(c.warnings().at(-1)).toContain('登陆响应包的内容无法解析')
+    expect(c.sockets[0].closedByClient).toBe(true)
+    expect(c.sockets).toHaveLength(2)
+    expect(c.sdk.isOnline()).toBe(false)
+    expect(c.cb.loginFailed).not.toHaveBeenCalled()
+    // Once re-login runs, a garbled answer waits for the next attempt: no faster than its period.
+    c.last().open()
+    c.last().receive({ ...loginResponse(0), dataContent })
+    expect(c.sockets).toHaveLength(2)
+    vi.advanceTimersByTime(3000)
+    expect(c.sockets).toHaveLength(3)
+    c.last().open()
+    c.last().receive(loginResponse(0))
+    expect(c.cb.loginSucess).toHaveBeenCalledOnce()
+  })
+
+  it('a re-login unanswered on a socket the server said is not logged in is a link loss the app hears of', () => {
+    const c = testClient()
+    const s = c.online()
+    s.receive({ type: 52, dataContent: JSON.stringify({ errorCode: 301, errorMsg: '未登录' }) })
+    vi.advanceTimersByTime(3000)
+    expect(s.framesOfType(0)).toHaveLength(2)
+    vi.advanceTimersByTime(4999)
+    expect(c.cb.disconnected).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(c.cb.disconnected).toHaveBeenCalledOnce()
+    expect(s.closedByClient).toBe(true)
+    expect(c.sockets).toHaveLength(2)
+  })
+})
+
+describe('a socket error while online', () => {
+  it.each([
+    ['followed by its close', true],
+    ['alone', false],
+  ])('is handled as a close (%s): the app is told and re-login runs every 3000 ms', (_name, thenClose) => {
+    const c = testClient()
+    const s = c.online()
+    vi.advanceTimersByTime(1000)
+    s.fail(thenClose)
+    expect(c.cb.disconnected).toHaveBeenCalledOnce()
+    expect(c.sdk.isOnline()).toBe(false)
+    expect(c.sockets).toHaveLength(2)
+    c.last().fail()
+    vi.advanceTimersByTime(2999)
+    expect(c.sockets).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(c.sockets).toHaveLength(3)
+    c.last().open()
+    expect(c.last().framesOfType(0)).toHaveLength(1)
+    c.last().receive(loginResponse(0))
+    expect(c.cb.reconnectSucess).toHaveBeenCalledOnce()
+    expect(c.cb.disconnected).toHaveBeenCalledOnce()
+  })
+
+  it('a socket let go of behind the link: the next heartbeat reports the loss and the new connection logs in', () => {
+    const c = testClient()
+    c.online()
+    c.lq.LQSocketProvider.closeLocalSocket(true)
+    vi.advanceTimersByTime(3000)
+    expect(c.cb.disconnected).toHaveBeenCalledOnce()
+    expect(c.sockets).toHaveLength(2)
+    c.last().open()
+    expect(c.last().framesOfType(0)).toHaveLength(1)
+    expect(c.last().framesOfType(1)).toHaveLength(0)
   })
 })
 

@@ -1,6 +1,6 @@
 // What the link is doing, in one place: the phase of the login, the transitions between phases,
-// and every timer of the library (the four daemons and the connection time-out). No other file
-// calls setInterval or setTimeout.
+// and every timer of the library (the four daemons, the connection time-out and the wait for a
+// login's answer). No other file calls setInterval or setTimeout.
 //
 //   phase         what it means                                         daemons that may run
 //   idle          nothing to do (at load, after log-out or kick-out)     none
@@ -13,16 +13,27 @@
 //
 //   idle/stopped  --loginImpl-->                      signingIn
 //   signingIn     --socket fails or closes before
-//                   the answer, or times out-->        reconnecting (first attempt after 3000 ms)
+//                   the answer, or does not open in
+//                   time-->                            reconnecting (first attempt after 3000 ms)
+//   signingIn     --login unanswered for the keep-
+//                   alive time-out, or its answer
+//                   unreadable-->                      reconnecting (socket closed; at once, then every 3000 ms)
+//   reconnecting  --the same-->                        reconnecting (socket closed; the next attempt opens
+//                                                      a new connection)
 //   any login     --accepted-->                        online
 //   any login     --refused-->                         stopped (socket closed)
-//   online        --heartbeat silent, socket closed--> reconnecting (at once, then every 3000 ms)
+//   online        --heartbeat silent, socket closed
+//                   or failed-->                       reconnecting (at once, then every 3000 ms)
 //   online        --error 301-->                       unlogged (first attempt after 3000 ms)
-//   unlogged      --socket closed-->                   reconnecting
+//   unlogged      --socket closed or failed, login
+//                   unanswered or unreadable-->        reconnecting (the app is told, as from online)
 //   any           --release (log-out, kick-out)-->     idle
 //
-// The socket itself is the provider's; while it is still connecting nothing replaces it until
-// it opens, fails, or its connection time-out ends it.
+// Timers: a daemon's runs only in the phases that allow it, and every phase change stops those
+// the next phase does not run; the wait for a login's answer ends with every phase change. The
+// connection time-out belongs to the socket that is connecting and ends when that socket opens
+// or is let go of. While a socket is connecting nothing replaces it until it opens, fails, or its
+// connection time-out ends it; a new connection is started only where a login is to go out on it.
 import { LQSocketEvent } from './lq_constants'
 import type { LQContext } from './lq_context'
 import type { LQLoginInfo } from './lq_protocal'
@@ -30,7 +41,7 @@ import type { LQWebSocket } from './lq_socket'
 
 export type LQLinkPhase = 'idle' | 'signingIn' | 'online' | 'reconnecting' | 'unlogged' | 'stopped'
 export type LQDaemonName = 'reLogin' | 'keepAlive' | 'qosSend' | 'qosRecv'
-type TimerName = LQDaemonName | 'connect'
+type TimerName = LQDaemonName | 'connect' | 'loginAnswer'
 type Start = 'immediate' | 'later'
 
 const ALLOWED: Record<LQLinkPhase, readonly LQDaemonName[]> = {
@@ -104,14 +115,12 @@ export class LQLink {
 
   // ---- what the link wants ----------------------------------------------------------------
 
-  /** Whether a send may start a new connection: only while some login is to go out on it. */
+  /**
+   * Whether a send may start a new connection: only while some login is to go out on it. Logged
+   * in, the link always has its socket; a send that finds none first reports it gone.
+   */
   wantsConnection(): boolean {
-    return (
-      this.phase === 'signingIn' ||
-      this.phase === 'online' ||
-      this.phase === 'reconnecting' ||
-      this.phase === 'unlogged'
-    )
+    return this.phase === 'signingIn' || this.phase === 'reconnecting'
   }
 
   loginInfoForRelogin(): LQLoginInfo | null {
@@ -130,6 +139,31 @@ export class LQLink {
   /** The login could not create a socket: nothing will come of it. */
   loginNotStarted(): void {
     if (this.phase === 'signingIn') this.enter('stopped')
+  }
+
+  /**
+   * A login went out on the open socket. Where the link waits for that answer, an answer that
+   * does not come within the keep-alive time-out counts as a lost link. Resends on the same socket
+   * do not extend the wait.
+   */
+  loginSent(): void {
+    if (!awaitsLogin(this.phase) || this.isRunning('loginAnswer')) return
+    const id = setTimeout(() => {
+      this.timers.delete('loginAnswer')
+      this.ctx.utils.lqlog_w(
+        this.tag,
+        '登陆请求' + this.ctx.keepAlive.NETWORK_CONNECTION_TIME_OUT + 'ms内未得到应答，按断线处理。',
+      )
+      this.loginUnanswered()
+    }, this.ctx.keepAlive.NETWORK_CONNECTION_TIME_OUT)
+    this.timers.set('loginAnswer', { id, periodic: false })
+  }
+
+  /** A login response that cannot be read: dropped, and the login it answers counts as unanswered. */
+  loginUnreadable(): void {
+    if (!this.isRunning('loginAnswer')) return
+    this.stopTimer('loginAnswer')
+    this.loginUnanswered()
   }
 
   /** A login response accepted the login. */
@@ -189,23 +223,26 @@ export class LQLink {
     this.stopTimer('connect')
   }
 
-  /** The provider let go of its socket. */
+  /** The provider let go of its socket; a login awaited on it will not be answered there. */
   socketDropped(): void {
     this.stopTimer('connect')
+    this.stopTimer('loginAnswer')
   }
 
-  /** The current socket closed by itself. */
+  /**
+   * The current socket is gone: it closed, reported an error, or did not open in time, and the
+   * provider has let go of it. An error is a close like any other.
+   */
   socketClosed(): void {
     this.stopTimer('connect')
+    this.stopTimer('loginAnswer')
     if (this.phase === 'online' || this.phase === 'unlogged') this.ctx.keepAlive.notifyConnectionLost()
     else if (this.phase === 'signingIn') this.retryLater()
   }
 
-  /** The current socket reported an error or did not open in time; it was closed silently. */
-  socketFailed(): void {
-    this.stopTimer('connect')
-    // While online the heartbeat finds the loss.
-    if (this.phase === 'signingIn') this.retryLater()
+  /** A send found no socket. Logged in, that is a socket gone without the link hearing of it. */
+  socketMissing(): void {
+    if (this.phase === 'online' || this.phase === 'unlogged') this.socketClosed()
   }
 
   // ---- release -----------------------------------------------------------------------------
@@ -232,6 +269,27 @@ export class LQLink {
     this.enter('reconnecting', { reLogin: 'later' })
   }
 
+  /**
+   * The awaited login was not answered, or not readably: its socket counts as lost. Logged in,
+   * that is a link loss like any other; a first login logs in again at once and every 3000 ms; a
+   * re-login already under way opens a new connection at its next attempt, so a server that
+   * keeps answering garbage is asked no faster than the re-login period.
+   */
+  private loginUnanswered(): void {
+    switch (this.phase) {
+      case 'unlogged':
+        this.ctx.keepAlive.notifyConnectionLost()
+        return
+      case 'signingIn':
+        this.ctx.provider.closeLocalSocket(false)
+        this.enter('reconnecting', { reLogin: 'immediate' })
+        return
+      case 'reconnecting':
+        this.ctx.provider.closeLocalSocket(false)
+        return
+    }
+  }
+
   private daemon(name: LQDaemonName): Daemon {
     const { keepAlive, autoReLogin, qosSend, qosRecv } = this.ctx
     switch (name) {
@@ -255,6 +313,7 @@ export class LQLink {
     const from = this.phase
     this.phase = next
     if (from !== next) this.ctx.utils.debug(this.tag, `${from} → ${next}`)
+    this.stopTimer('loginAnswer')
     for (const name of STOP_ORDER) if (!ALLOWED[next].includes(name)) this.daemon(name).stop()
     between?.()
     for (const name of START_ORDER) {
@@ -266,3 +325,7 @@ export class LQLink {
     }
   }
 }
+
+/** Phases in which a login that goes out is waited for. */
+const awaitsLogin = (phase: LQLinkPhase) =>
+  phase === 'signingIn' || phase === 'reconnecting' || phase === 'unlogged'

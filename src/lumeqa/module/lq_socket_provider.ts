@@ -59,6 +59,7 @@ export class LQSocketProviderImpl {
     if (s && (s.readyState === LQ_SOCKET_OPEN || s.readyState === LQ_SOCKET_CONNECTING)) return s
     // Closing or closed without telling us yet: that is its close.
     if (s) this.socketGone(s)
+    else this.ctx.link.socketMissing()
     if (this.localSocket) return this.localSocket
     if (!this.ctx.link.wantsConnection()) return null
     return this.resetLocalSocket()
@@ -93,7 +94,7 @@ export class LQSocketProviderImpl {
     if (s !== this.localSocket || s.readyState !== LQ_SOCKET_CONNECTING) return
     this.ctx.utils.lqlog_w(this.tag, '连接Server超时(' + this.ctx.link.connectTimeout + 'ms)，放弃本次连接。')
     this.closeLocalSocket(true)
-    this.ctx.link.socketFailed()
+    this.ctx.link.socketClosed()
   }
 
   private socketGone(s: LQWebSocket): void {
@@ -122,8 +123,10 @@ export class LQSocketProviderImpl {
     s.onerror = (event) => {
       if (s !== this.localSocket) return
       this.ctx.utils.lqlog_e(this.tag, 'WS.onerror - 异常被触发了，原因是：', describeSocketError(event))
+      // Silent, so that the close that follows an error is not handled twice; the link handles
+      // this as that close.
       this.closeLocalSocket(true)
-      this.ctx.link.socketFailed()
+      this.ctx.link.socketClosed()
     }
     s.onmessage = (event) => {
       if (s !== this.localSocket) return
