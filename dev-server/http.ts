@@ -22,11 +22,16 @@ export const page = <T>(c: Ctx, rows: T[], pageNum: unknown, pageSize: unknown) 
 /** The signed-in user of a call, or undefined when the token is missing or unknown. */
 export const currentUser = (c: Ctx): DemoUser | undefined => c.get('db').userByToken(c.req.header('a-token'))
 
-/** Answers 401 unless a valid token came with the call. */
+/**
+ * Answers 401 unless a valid token came with the call. A caller who never signed in (no token, or
+ * an empty one) gets an empty `msg`, so the app shows its own sign-in text; a token the server does
+ * not know (expired, signed out elsewhere) is told so.
+ */
 export function withUser(c: Ctx, run: (user: DemoUser) => Response | Promise<Response>) {
   const user = currentUser(c)
-  if (!user) return fail(c, 401, '登录状态已过期，请重新登录')
-  return run(user)
+  if (user) return run(user)
+  const token = c.req.header('a-token')?.trim()
+  return fail(c, 401, token ? '登录状态已过期，请重新登录' : '')
 }
 
 /** Query parameters of a GET, or the JSON body of any other method. */

@@ -42,10 +42,13 @@ function serveApp(app: StandInApp, staticDir: string): void {
 export async function startStandIn(options: StandInOptions = {}): Promise<RunningStandIn> {
   const { app, db } = createStandIn(options.db ?? createDb())
   if (options.staticDir) serveApp(app, options.staticDir)
-  const server = await new Promise<Server>((done) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' }, () =>
-      done(s as Server),
-    )
+  // A port that cannot be listened on (taken, not allowed) rejects instead of throwing from an event.
+  const server = await new Promise<Server>((done, fail) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1' }, () => {
+      s.off('error', fail)
+      done(s as Server)
+    })
+    s.once('error', fail)
   })
   const port = (server.address() as AddressInfo).port
   const closers: Array<() => Promise<void> | void> = []

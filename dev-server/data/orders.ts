@@ -2,6 +2,7 @@
 // and change them. Statuses: UNPAID -> (paid) UNDELIVERED -> (delivered) DELIVERED ->
 // (receipt confirmed) COMPLETED; UNPAID -> CANCELLED.
 import { DEMO_BUYER, DEMO_SELLER, table, type Db } from '../db'
+import { serverTime } from '../time'
 
 export type DemoOrderStatus =
   'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'
@@ -64,8 +65,6 @@ export interface DemoOrder {
 
 export const orders = table('orders', () => [] as DemoOrder[])
 
-export const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ')
-
 export function newOrderSn(db: Db): string {
   return `Q${Date.now()}${String(db.nextId()).padStart(6, '0')}`
 }
@@ -87,24 +86,19 @@ export function isOrderPaid(order: DemoOrder): boolean {
 export function markOrderPaid(order: DemoOrder): boolean {
   if (order.orderStatus !== 'UNPAID' || order.deleted) return false
   order.orderStatus = 'UNDELIVERED'
-  order.payTime = now()
+  order.payTime = serverTime()
   return true
 }
 
 /** Days after delivery when the buyer's receipt is confirmed by itself. */
 export const AUTO_CONFIRM_DAYS = 10
 
-/** A time in the form of now(), for times relative to the present. */
-export const timeText = (date: Date): string => date.toISOString().slice(0, 19).replace('T', ' ')
-
-export const parseTime = (text: string): number => (text ? Date.parse(`${text.replace(' ', 'T')}Z`) : NaN)
-
 /** The seller ships: UNDELIVERED -> DELIVERED with the carrier and waybill. */
 export function deliverOrder(
   order: DemoOrder,
   logistics: { logisticsCode: string; logisticsName: string; logisticsSn: string },
 ): void {
-  Object.assign(order, logistics, { orderStatus: 'DELIVERED', logisticsTime: now() })
+  Object.assign(order, logistics, { orderStatus: 'DELIVERED', logisticsTime: serverTime() })
 }
 
 /** A complete order of the demo buyer with the given changes, added to the world (tests, seeds). */
@@ -139,7 +133,7 @@ export function addOrder(db: Db, over: Partial<DemoOrder> = {}): DemoOrder {
     consigneeAddressPath: '广东省,深圳市,南山区',
     consigneeAddressCodePath: '440000,440300,440305',
     remark: '',
-    createTime: now(),
+    createTime: serverTime(),
     payTime: '',
     logisticsTime: '',
     completeTime: '',

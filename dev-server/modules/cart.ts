@@ -3,6 +3,7 @@ import type { StandInApp } from '../app'
 import { table } from '../db'
 import { fail, fields, ok, withUser, type Ctx } from '../http'
 import { pictureUrl } from '../pictures'
+import { serverTime } from '../time'
 import { goodsList, stores } from '../data/catalogue'
 
 export interface CartLine {
@@ -69,7 +70,7 @@ export function registerCart(app: StandInApp): void {
           goodsId: found.goods.id,
           goodsSkuId: found.sku.id,
           goodsNum: num,
-          createTime: new Date().toISOString(),
+          createTime: serverTime(),
         })
       return ok(c)
     }),

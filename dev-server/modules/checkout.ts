@@ -12,12 +12,12 @@ import {
   isOrderPaid,
   markOrderPaid,
   newOrderSn,
-  now,
   orders,
   type DemoInvoice,
   type DemoOrder,
 } from '../data/orders'
 import { pictureUrl } from '../pictures'
+import { serverTime } from '../time'
 
 export const MINI_PROGRAM_ID = 'gh_standin_cashier'
 export const CASHIER_PATH = 'pages/cashier/cashier'
@@ -128,7 +128,7 @@ async function createOrder(c: Ctx, buyerId: number): Promise<Response> {
     consigneeAddressPath: text(f.consigneeAddressPath),
     consigneeAddressCodePath: codes.join(','),
     remark: '',
-    createTime: now(),
+    createTime: serverTime(),
     payTime: '',
     logisticsTime: '',
     completeTime: '',

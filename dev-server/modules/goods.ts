@@ -3,6 +3,7 @@ import type { StandInApp } from '../app'
 import { table, type Db, type DemoUser } from '../db'
 import { fail, fields, ok, page, withUser, type Ctx } from '../http'
 import { pictureUrl } from '../pictures'
+import { parseServerTime, serverDay, serverTime } from '../time'
 import {
   categories,
   goodsComments,
@@ -38,9 +39,6 @@ const pictures = (c: Ctx, paths: string) =>
     .filter(Boolean)
     .map((p) => pictureUrl(c, p))
     .join(',')
-
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
-const today = () => new Date().toISOString().slice(0, 10)
 
 export const findGoods = (id: unknown): DemoGoods | undefined =>
   goodsList.find((g) => String(g.id) === String(id))
@@ -94,11 +92,11 @@ export function goodsDetail(c: Ctx, g: DemoGoods, userId?: number): Record<strin
   }
 }
 
-const isVip = (user: DemoUser) => !!user.vipExpirationTime && new Date(user.vipExpirationTime) > new Date()
+const isVip = (user: DemoUser) => parseServerTime(user.vipExpirationTime) > Date.now()
 
 function contactTerms(db: Db, user: DemoUser, targetUserId: number) {
   const mine = contacts(db).filter((k) => k.userId === user.userId)
-  const usedFreeCount = mine.filter((k) => k.day === today() && k.kind === 'free').length
+  const usedFreeCount = mine.filter((k) => k.day === serverDay() && k.kind === 'free').length
   return {
     isRelation: mine.some((k) => k.targetUserId === targetUserId),
     isVip: isVip(user),
@@ -144,7 +142,7 @@ export function registerGoods(app: StandInApp): void {
       const list = favourites(c.get('db'))
       const at = list.findIndex((f) => f.userId === user.userId && f.goodsId === g.id)
       if (at >= 0) list.splice(at, 1)
-      else list.unshift({ userId: user.userId, goodsId: g.id, createTime: now() })
+      else list.unshift({ userId: user.userId, goodsId: g.id, createTime: serverTime() })
       return ok(c, null, at >= 0 ? '已取消收藏' : '收藏成功')
     }),
   )
@@ -169,7 +167,7 @@ export function registerGoods(app: StandInApp): void {
       else if (terms.usedFreeCount < terms.freeCountEvery) kind = 'free'
       else if (user.score < terms.scoreCountOfRelation) return fail(c, 20036, '积分不足')
       else user.score -= terms.scoreCountOfRelation
-      contacts(db).push({ userId: user.userId, targetUserId: target, day: today(), kind })
+      contacts(db).push({ userId: user.userId, targetUserId: target, day: serverDay(), kind })
       return ok(c)
     }),
   )

@@ -7,15 +7,13 @@ import { fail, fields, ok, page, withUser, type Ctx } from '../http'
 import { pictureUrl } from '../pictures'
 import { goodsList, stores } from '../data/catalogue'
 import { invoiceTitles } from '../data/addresses'
+import { parseServerTime, serverTime } from '../time'
 import {
   AUTO_CONFIRM_DAYS,
   deliverOrder,
   findOrder,
   newOrderSn,
-  now,
   orders,
-  parseTime,
-  timeText,
   type DemoOrder,
   type DemoOrderStatus,
 } from '../data/orders'
@@ -53,7 +51,7 @@ const SEED: SeedLine[] = [
   { goodsId: 1009, status: 'REFUND_SUCCESS', ageHours: 1000, num: 10 },
 ]
 
-const ago = (hours: number): string => timeText(new Date(Date.now() - hours * 3600 * 1000))
+const ago = (hours: number): string => serverTime(Date.now() - hours * 3600 * 1000)
 
 function seedOrder(db: Db, buyer: DemoUser, line: SeedLine): DemoOrder | undefined {
   const goods = goodsList.find((g) => g.id === line.goodsId)
@@ -138,7 +136,7 @@ export function seedDemoOrders(db: Db): void {
 }
 
 function countdown(order: DemoOrder): Record<string, unknown> {
-  const shipped = parseTime(order.logisticsTime)
+  const shipped = parseServerTime(order.logisticsTime)
   const left = order.orderStatus === 'DELIVERED' ? shipped + AUTO_CONFIRM_DAYS * DAY_MS - Date.now() : NaN
   if (!(left > 0)) return { isShowCountDown: false, day: 0, hour: 0, minute: 0, second: 0 }
   const seconds = Math.floor(left / 1000)
@@ -178,7 +176,7 @@ function asBuyer(c: Ctx, run: (user: DemoUser, db: Db) => Response | Promise<Res
 
 /** The logistics events of a shipped order up to now, newest first. */
 function trace(order: DemoOrder): Array<Record<string, string>> {
-  const start = parseTime(order.logisticsTime)
+  const start = parseServerTime(order.logisticsTime)
   if (!order.logisticsSn || Number.isNaN(start)) return []
   const steps: Array<[number, string]> = [
     [0, `【深圳市】${order.logisticsName} 已揽收，揽投员：王师傅`],
@@ -191,7 +189,7 @@ function trace(order: DemoOrder): Array<Record<string, string>> {
     .map(([hours, context]) => ({ at: start + hours * 3600 * 1000, context }))
     .filter((s, i) => i === 0 || s.at <= Date.now() || done)
     .reverse()
-    .map((s) => ({ context: s.context, ftime: timeText(new Date(s.at)), time: timeText(new Date(s.at)) }))
+    .map((s) => ({ context: s.context, ftime: serverTime(s.at), time: serverTime(s.at) }))
 }
 
 export function registerOrders(app: StandInApp): void {
@@ -250,7 +248,7 @@ export function registerOrders(app: StandInApp): void {
       const order = findOrder(db, user.userId, (await fields(c)).id)
       if (!order) return fail(c, 500, NOT_FOUND)
       if (order.orderStatus !== 'DELIVERED') return fail(c, 500, '当前订单状态不可确认收货')
-      Object.assign(order, { orderStatus: 'COMPLETED', completeTime: now() })
+      Object.assign(order, { orderStatus: 'COMPLETED', completeTime: serverTime() })
       return ok(c)
     }),
   )

@@ -195,7 +195,7 @@ describe('contact gate', () => {
     shell = await mountShell('/pages/index/index', withStubs)
     await useContactGate().getRelationConfig(target)
     await flush()
-    expect(uiState.toast.message).toBe('登录状态已过期，请重新登录')
+    expect(uiState.toast.message).toBe('未登录，请先登录')
     expect(top().route).toBe('pages/index/index')
   })
 })

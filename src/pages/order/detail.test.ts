@@ -15,6 +15,7 @@ import * as media from '@/platform/media'
 import { routes } from '@/app/routes'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
+import { serverTime } from '../../../dev-server/time'
 import { invoiceTitles } from '../../../dev-server/data/addresses'
 import { addOrder, orders, type DemoInvoice, type DemoOrder } from '../../../dev-server/data/orders'
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'
@@ -208,7 +209,7 @@ describe('order detail: what it shows', () => {
   it('a shipped order shows the countdown card', async () => {
     const o = order({
       orderStatus: 'DELIVERED',
-      logisticsTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      logisticsTime: serverTime(),
     })
     await openAboveStub(o)
     expect(el().querySelector('.order-countdown')?.textContent).toMatch(/^09天23时59分\d\d秒后自动确认收货$/)
