@@ -1,5 +1,5 @@
 // The built app in Chromium at a phone's viewport, against the stand-in servers on loopback.
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { startStandIn, type RunningStandIn } from '../../dev-server/serve'
@@ -31,9 +31,13 @@ export interface OpenOptions {
   signedInAs?: Readonly<DemoUser>
 }
 
-export async function openApp(hash = '', options: OpenOptions = {}): Promise<E2E> {
-  const standIn = await startStandIn({ staticDir: join(import.meta.dirname, '../../dist') })
-  const browser = await chromium.launch({
+/** The stand-in servers serving the built app. */
+export function startBuiltApp(): Promise<RunningStandIn> {
+  return startStandIn({ staticDir: join(import.meta.dirname, '../../dist') })
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -44,6 +48,14 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<E2E
       '--disable-sync',
     ],
   })
+}
+
+/** A phone-sized context, signed in when asked. */
+export async function phoneContext(
+  browser: Browser,
+  standIn: RunningStandIn,
+  options: OpenOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     isMobile: true,
@@ -53,15 +65,24 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<E2E
     const token = standIn.db.issueToken(options.signedInAs.userId)
     const { password: _password, ...user } = standIn.db.userById(options.signedInAs.userId)!
     await context.addInitScript(
-      ([t, u]) => {
+      ([origin, t, u]) => {
+        // Blank pages in between have no storage to reach.
+        if (location.origin !== origin) return
         if (!localStorage.getItem('token')) {
           localStorage.setItem('token', t)
           localStorage.setItem('user', u)
         }
       },
-      [JSON.stringify(token), JSON.stringify(user)],
+      [standIn.url, JSON.stringify(token), JSON.stringify(user)],
     )
   }
+  return context
+}
+
+export async function openApp(hash = '', options: OpenOptions = {}): Promise<E2E> {
+  const standIn = await startBuiltApp()
+  const browser = await launchChromium()
+  const context = await phoneContext(browser, standIn, options)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -86,4 +107,65 @@ export async function currentHash(page: Page): Promise<string> {
 /** The text of the toast on show now. */
 export async function toastText(page: Page): Promise<string> {
   return (await page.locator('.ui-toast').textContent())?.trim() ?? ''
+}
+
+export interface FailedRequest {
+  url: string
+  /** The network error, the HTTP status, the socket error, or the body code of a REST reply. */
+  reason: string
+  /** The body code of a REST reply that was not 200. */
+  code?: number
+}
+
+export interface RequestWatch {
+  /** Waits for the replies still being read, then hands over what failed since the last take. */
+  take: () => Promise<FailedRequest[]>
+}
+
+/**
+ * Collects a page's failed requests: network failures, HTTP errors, IM socket errors, and replies
+ * of the REST server (JSON from `restOrigin`) whose body code is not 200.
+ */
+export function watchRequests(page: Page, restOrigin: string): RequestWatch {
+  let failed: FailedRequest[] = []
+  const reading = new Set<Promise<void>>()
+  page.on('requestfailed', (request) => {
+    failed.push({ url: request.url(), reason: request.failure()?.errorText ?? 'failed' })
+  })
+  page.on('websocket', (socket) => {
+    socket.on('socketerror', (error) => failed.push({ url: socket.url(), reason: `socket: ${error}` }))
+  })
+  page.on('response', (response) => {
+    const url = response.url()
+    if (response.status() >= 400) {
+      failed.push({ url, reason: `HTTP ${response.status()}` })
+      return
+    }
+    const isRest =
+      new URL(url).origin === restOrigin &&
+      ['fetch', 'xhr'].includes(response.request().resourceType()) &&
+      /json/i.test(response.headers()['content-type'] ?? '')
+    if (!isRest) return
+    const read = response
+      .json()
+      .then(
+        (body: unknown) => {
+          const code = Number((body as { code?: unknown } | null)?.code)
+          if (code !== 200) failed.push({ url, reason: `code ${code}`, code })
+        },
+        (e: Error) => {
+          failed.push({ url, reason: `unreadable reply: ${e.message}` })
+        },
+      )
+      .finally(() => reading.delete(read))
+    reading.add(read)
+  })
+  return {
+    take: async () => {
+      while (reading.size) await Promise.all([...reading])
+      const taken = failed
+      failed = []
+      return taken
+    },
+  }
 }
