@@ -47,6 +47,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-server/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // A failure the request layer has shown to the user ends its caller's continuation on purpose.
+    onUnhandledError: (error) =>
+      error.name === 'HandledFailure' || error.name === 'TransportError' ? false : undefined,
     unstubGlobals: true,
     // Vant's style imports must go through Vite.
     server: { deps: { inline: ['vant'] } },

@@ -3,7 +3,8 @@ import App from './App.vue'
 import { PageStack, parseUrl } from '@/platform/navigator'
 import { installPageStack } from '@/platform/navigation'
 import { restoreStorage } from '@/platform/storage'
-import { showModal } from '@/platform/ui'
+import { answerTopModal, showModal } from '@/platform/ui'
+import { installErrorHandling } from '@/platform/errors'
 import { watchWindow } from '@/platform/metrics'
 import { lockPortrait } from '@/platform/orientation'
 import { onAppHide, onAppShow, watchAppState } from '@/platform/app-state'
@@ -22,7 +23,10 @@ async function boot() {
   // The IM library and its manager exist before any page opens.
   initIMManager()
   const stack = installPageStack(new PageStack(routes, appConfig.entryPage))
+  // The phone's back closes an open app-wide dialog before anything else.
+  stack.addBackHandler(answerTopModal)
   const app = createApp(App)
+  installErrorHandling(app)
   // The global modal dialog, for templates as well as for code that imports it.
   app.config.globalProperties.$showModal = showModal
   app.mount('#app')

@@ -2,8 +2,10 @@ import { afterEach, beforeEach } from 'vitest'
 import { clearStorage } from '@/platform/storage'
 import { resetUi } from '@/platform/ui'
 import { resetSignInGate } from '@/utils/sign-in-gate'
+import { fakeLayout } from '@/test-utils/harness'
 
 beforeEach(() => {
+  fakeLayout.listEndOnScreen = false
   clearStorage()
   resetUi()
   resetSignInGate()

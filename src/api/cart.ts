@@ -1,5 +1,6 @@
 // The buyer's cart, kept on the server.
-import { request, type PageResult } from '@/utils/request'
+import { request } from '@/utils/request'
+import { shapePage, shapeRecords, type Shape } from '@/utils/records'
 
 export interface CartItem {
   id: number | string
@@ -31,13 +32,36 @@ export interface CartStoreGroup {
 export const apiAddCart = (data: { goodsId: unknown; goodsSkuId: unknown; goodsNum: unknown }) =>
   request({ url: '/app/buyer/goods/cart/add', method: 'POST', data, custom: { auth: true, isTask: true } })
 
+const LINE: Shape = {
+  id: 'id',
+  goodsId: 'id',
+  goodsSkuId: 'id',
+  goodsNum: 'number',
+  stock: 'number',
+  thumbnail: 'text',
+  fineness: 'number',
+  goodsName: 'text',
+  skuName: 'text',
+  skuPrice: 'amount',
+  expressType: 'number',
+  minExpressMoney: 'amount',
+  maxExpressMoney: 'amount',
+}
+
 /** Every line at once, grouped by store; `total` counts the lines. */
 export const apiCartPage = () =>
-  request<PageResult<CartStoreGroup>>({
+  request({
     url: '/app/buyer/goods/cart/page',
     method: 'GET',
     custom: { auth: true, isTask: true },
-  })
+  }).then((res) =>
+    shapePage<CartStoreGroup>(res, (group) => ({
+      ...group,
+      storeLogo: typeof group.storeLogo === 'string' ? group.storeLogo : undefined,
+      storeName: typeof group.storeName === 'string' ? group.storeName : undefined,
+      goodsList: shapeRecords<CartItem>(group.goodsList, LINE),
+    })),
+  )
 
 export const apiChangeCartNum = (data: { id: unknown; count: number }) =>
   request({

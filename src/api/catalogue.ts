@@ -1,7 +1,8 @@
 // Buyer-side catalogue requests: goods search, the home's mixed search and the pinned store of a
 // category. None of them needs the token.
-import { request, type PageResult } from '@/utils/request'
-import type { GoodsListItem, SearchResultItem } from '@/components/goods-list/types'
+import { request } from '@/utils/request'
+import { shapePage, shapeRecord } from '@/utils/records'
+import { GOODS_ROW, type GoodsListItem, type SearchResultItem } from '@/components/goods-list/types'
 
 export interface GoodsSearchQuery {
   pageNum: number
@@ -29,20 +30,32 @@ export interface BidDisplay {
 }
 
 export const apiGoodsSearch = (data: GoodsSearchQuery) =>
-  request<PageResult<GoodsListItem>>({
+  request({
     url: '/app/buyer/goods/search',
     method: 'POST',
     data,
     custom: { isTask: true },
-  })
+  }).then((res) => shapePage<GoodsListItem>(res, GOODS_ROW))
 
 export const apiIndexSearch = (data: GoodsSearchQuery) =>
-  request<PageResult<SearchResultItem>>({
+  request({
     url: '/app/index/search',
     method: 'GET',
     data,
     custom: { isTask: true },
-  })
+  }).then((res) => shapePage<SearchResultItem>(res, GOODS_ROW))
 
 export const apiBidDisplay = (data: { secondCategoryId: number | string }) =>
-  request<BidDisplay>({ url: '/app/buyer/store/category/bid_display', method: 'GET', data })
+  request({ url: '/app/buyer/store/category/bid_display', method: 'GET', data }).then((res) => ({
+    ...res,
+    data:
+      shapeRecord<BidDisplay>(res.data, {
+        isBidSuccess: 'number',
+        storeId: 'id',
+        storeLogo: 'text',
+        storeName: 'text',
+        serviceScore: 'amount',
+        salesCount: 'number',
+        displayMaterial: 'text',
+      }) ?? {},
+  }))

@@ -1,5 +1,6 @@
 // REST wrappers used by pages of more than one area. A wrapper fixes path, method and flags.
 import { request, type ApiResult, type PageResult } from '@/utils/request'
+import { isRecord, shapePage, type AnyRecord } from '@/utils/records'
 import { setStorage } from '@/platform/storage'
 import type { GoodsCategory, InquiryCount, RelationConfig, UserInfo } from './types'
 
@@ -15,11 +16,33 @@ export interface CaptchaData {
   thumb_image_base64: string
 }
 
+/** A category and, level by level, its children; a child that is not a category is dropped. */
+export function shapeCategory(row: AnyRecord): GoodsCategory | null {
+  if (typeof row.id !== 'number' && typeof row.id !== 'string') return null
+  const name = row.categoryName
+  return {
+    ...row,
+    id: row.id,
+    categoryName: typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '',
+    categoryIcon: typeof row.categoryIcon === 'string' ? row.categoryIcon : undefined,
+    children: Array.isArray(row.children)
+      ? row.children
+          .filter(isRecord)
+          .map(shapeCategory)
+          .filter((c): c is GoodsCategory => c !== null)
+      : undefined,
+  }
+}
+
 export const apiHotCategories = (data: { pageSize: number }) =>
-  request<PageResult<GoodsCategory>>({ url: '/app/buyer/goods/category/hot', method: 'GET', data })
+  request({ url: '/app/buyer/goods/category/hot', method: 'GET', data }).then((res) =>
+    shapePage<GoodsCategory>(res, shapeCategory),
+  )
 
 export const apiCategoryTree = () =>
-  request<PageResult<GoodsCategory>>({ url: '/app/buyer/goods/category/tree', method: 'GET' })
+  request({ url: '/app/buyer/goods/category/tree', method: 'GET' }).then((res) =>
+    shapePage<GoodsCategory>(res, shapeCategory),
+  )
 
 export const apiSendVerifyCode = (data: Fields) =>
   request({ url: '/app/send_verify_code', method: 'POST', data, custom: { isTask: true, catch: true } })

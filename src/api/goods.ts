@@ -1,5 +1,6 @@
 // Goods requests shared by the buyer pages, checkout and the chat.
 import { pathSegment, request, type PageResult } from '@/utils/request'
+import { shapePage, shapeRecord } from '@/utils/records'
 
 export interface SkuItem {
   id: number | string
@@ -85,11 +86,36 @@ export interface SellerGoods {
 
 /** The goods id travels as the last path segment; it may come from a share link, so it is encoded. */
 export const apiBuyerGoodsInfo = (goodsId: unknown) =>
-  request<GoodsDetail>({
+  request({
     url: `/app/buyer/goods/info/${pathSegment(goodsId)}`,
     method: 'GET',
     custom: { auth: true, isTask: true },
-  })
+  }).then((res) => ({
+    ...res,
+    data: shapeRecord<GoodsDetail>(res.data, {
+      id: 'id',
+      userId: 'id',
+      storeId: 'id',
+      storeName: 'text',
+      storeInfo: 'record',
+      goodsImages: 'text',
+      thumbnail: 'text',
+      price: 'amount',
+      salesCountText: 'text',
+      fineness: 'number',
+      goodsName: 'text',
+      goodsTags: 'text',
+      categoryPathNames: 'list',
+      categoryName: 'text',
+      expressType: 'number',
+      minExpressMoney: 'amount',
+      maxExpressMoney: 'amount',
+      goodsDesc: 'text',
+      intro: 'text',
+      skuList: 'records',
+      isCollect: 'number',
+    }),
+  }))
 
 export const apiCategoryParentIds = (data: { categoryId: unknown }) =>
   request<Array<number | string>>({ url: '/app/buyer/goods/category/select_parent_ids', method: 'GET', data })
@@ -105,7 +131,22 @@ export const apiSellerGoodsPage = (data: Record<string, unknown>) =>
 /** Reviews of one goods; public, so no token. */
 export const apiGoodsCommentPage = (
   data: { goodsId: unknown; pageNum: number; pageSize: number } & Record<string, unknown>,
-) => request<PageResult<GoodsComment>>({ url: '/app/buyer/comment/goods/page', method: 'POST', data })
+) =>
+  request({ url: '/app/buyer/comment/goods/page', method: 'POST', data }).then((res) =>
+    shapePage<GoodsComment>(res, {
+      userAvatar: 'text',
+      userNickName: 'text',
+      createTime: 'text',
+      serviceScore: 'number',
+      goodsSkuName: 'text',
+      content: 'text',
+      images: 'text',
+      replyStatus: 'number',
+      replyTime: 'text',
+      reply: 'text',
+      replyImage: 'text',
+    }),
+  )
 
 /** Puts the goods among the user's favourites, or takes it out. */
 export const apiCollectGoods = (data: { goodsId: unknown }) =>

@@ -1,5 +1,6 @@
-import { request, type PageResult } from '@/utils/request'
-import type { GoodsListItem } from '@/components/goods-list/types'
+import { request } from '@/utils/request'
+import { shapePage, shapeRecords } from '@/utils/records'
+import { GOODS_ROW, type GoodsListItem } from '@/components/goods-list/types'
 
 export interface Banner {
   imageUrl: string
@@ -9,10 +10,22 @@ export interface Banner {
   targetPath?: string
 }
 
-export const apiBanner = () => request<Banner[]>({ url: '/app/index/banner', method: 'GET' })
+export const apiBanner = () =>
+  request({ url: '/app/index/banner', method: 'GET' }).then((res) => ({
+    ...res,
+    data: shapeRecords<Banner>(res.data, {
+      imageUrl: 'text',
+      linkType: 'text',
+      targetType: 'text',
+      targetId: 'id',
+      targetPath: 'text',
+    }),
+  }))
 
 export const apiRecommendGoods = (data: { pageSize: number }) =>
-  request<PageResult<GoodsListItem>>({ url: '/app/index/recommend_goods', method: 'GET', data })
+  request({ url: '/app/index/recommend_goods', method: 'GET', data }).then((res) =>
+    shapePage<GoodsListItem>(res, GOODS_ROW),
+  )
 
 export type AgreementType = 'register' | 'user' | 'pay_member' | 'privacy'
 

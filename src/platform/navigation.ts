@@ -45,12 +45,3 @@ export function pageMethod<F extends (...args: never[]) => unknown>(
   const fn = page?.exposed?.[name]
   return typeof fn === 'function' ? (fn as F) : undefined
 }
-
-/** Calls a method of the page just below the top one, if it has it. */
-export function callPreviousPage(name: string, ...args: unknown[]): boolean {
-  const pages = getCurrentPages()
-  const fn = pageMethod<(...a: unknown[]) => unknown>(pages[pages.length - 2], name)
-  if (!fn) return false
-  fn(...args)
-  return true
-}

@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flush, mountShell, testRoute, type MountedShell } from '@/test-utils/harness'
-import { onHide, onLoad, onShow, onUnload, usePage } from './page'
-import {
-  callPreviousPage,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  pageMethod,
-  redirectTo,
-  switchTab,
-} from './navigation'
+import { closeOnBack, onHide, onLoad, onShow, onUnload, usePage } from './page'
+import { getCurrentPages, navigateBack, navigateTo, pageMethod, redirectTo, switchTab } from './navigation'
 import { parseUrl } from './navigator'
 
 const events: string[] = []
@@ -34,13 +26,55 @@ const LoggingPage = defineComponent({
 
 const WaitingPage = defineComponent({
   setup(_, { expose }) {
-    expose({ wait: usePage().wait })
+    const page = usePage()
+    expose({ wait: page.wait, callPageBelow: page.callPageBelow })
     return () => h('div')
+  },
+})
+
+// A widget that listens to its page's show, and a page that can drop it.
+const showsSeen: string[] = []
+const ListeningWidget = defineComponent({
+  setup() {
+    onShow(() => showsSeen.push('widget'))
+    return () => h('span')
+  },
+})
+const widgetShown = ref(true)
+const WidgetPage = defineComponent({
+  setup() {
+    return () => h('div', widgetShown.value ? [h(ListeningWidget)] : [])
+  },
+})
+
+// A page with two popups; the phone's back closes the newest open one first.
+const sheets = { a: ref(false), b: ref(false) }
+const PopupPage = defineComponent({
+  setup() {
+    closeOnBack(sheets.a)
+    closeOnBack(sheets.b)
+    return () => h('div', 'popups')
+  },
+})
+
+// A page that cannot be drawn until it is told it may.
+const drawable = ref(false)
+const BrokenPage = defineComponent({
+  setup() {
+    onLoad(() => events.push('load:broken'))
+    return () => {
+      if (!drawable.value) throw new Error('cannot draw')
+      return h('div', { class: 'drawn' }, 'drawn')
+    }
   },
 })
 
 const routes = [
   testRoute('pages/order/detail', {}, WaitingPage),
+  testRoute('pages/order/confirm', {}, WaitingPage),
+  testRoute('pages/goods/detail', {}, WidgetPage),
+  testRoute('pages/goods/list', {}, PopupPage),
+  testRoute('pages/store/store', {}, BrokenPage),
   testRoute('pages/index/index', { tabIndex: 0 }, LoggingPage),
   testRoute('pages/cart/list', { tabIndex: 3 }, LoggingPage),
   testRoute('pages/user/address', {}, LoggingPage),
@@ -79,15 +113,29 @@ describe('page stack', () => {
     ])
   })
 
-  it('hands a result to the page below through its exposed method', async () => {
+  it('hands a result to the page that opened it, through its exposed method', async () => {
     shell = await mountShell('/pages/index/index', routes)
     await navigateTo('/pages/user/address?name=list')
-    await navigateTo('/pages/user/add-address?name=form')
-    expect(callPreviousPage('updateAddress', 'row', 'add')).toBe(true)
-    expect(callPreviousPage('noSuchMethod')).toBe(false)
+    await navigateTo('/pages/order/confirm')
+    const handBack = pageMethod<(name: string, ...a: unknown[]) => boolean>(shell.top(), 'callPageBelow')!
+    expect(handBack('updateAddress', 'row', 'add')).toBe(true)
+    expect(handBack('noSuchMethod')).toBe(false)
     await navigateBack()
     await flush()
     expect(shell.topEl().textContent).toContain('list:row,add')
+  })
+
+  it('a page that has closed hands nothing back, not even to the page below its opener', async () => {
+    shell = await mountShell('/pages/index/index', routes)
+    await navigateTo('/pages/user/address?name=detail')
+    await navigateTo('/pages/user/add-address?name=list')
+    await navigateTo('/pages/order/confirm')
+    // the save is still on its way when the user goes back twice
+    const handBack = pageMethod<(name: string, ...a: unknown[]) => boolean>(shell.top(), 'callPageBelow')!
+    await navigateBack(2)
+    await flush()
+    expect(handBack('updateAddress', 'never picked')).toBe(false)
+    expect(shell.topEl().querySelector('.logging-page')?.textContent).toBe('detail:')
   })
 
   it('refuses tab pages on navigateTo and redirectTo, unknown routes and pages not built', async () => {
@@ -174,6 +222,69 @@ describe('a page waiting', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a page owns its time and its widgets', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('a wait while shown ends as soon as another page covers it', async () => {
+    vi.useFakeTimers()
+    shell = await mountShell('/pages/index/index', routes)
+    await navigateTo('/pages/order/detail')
+    const wait = pageMethod<(ms: number, o?: object) => Promise<boolean>>(shell.top(), 'wait')!
+    const outcomes: boolean[] = []
+    void wait(500, { whileShown: true }).then((v) => outcomes.push(v))
+    await navigateTo('/pages/user/address')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(outcomes).toEqual([false])
+    expect(routesOf()).toEqual(['pages/index/index', 'pages/order/detail', 'pages/user/address'])
+  })
+
+  it("a widget's hooks end with the widget, not with its page", async () => {
+    widgetShown.value = true
+    showsSeen.splice(0)
+    shell = await mountShell('/pages/index/index', routes)
+    await navigateTo('/pages/goods/detail')
+    widgetShown.value = false
+    await flush()
+    await navigateTo('/pages/user/address')
+    await navigateBack()
+    expect(showsSeen).toEqual(['widget'])
+  })
+
+  it('back closes the newest open popup first, then the page', async () => {
+    shell = await mountShell('/pages/index/index', routes)
+    await navigateTo('/pages/goods/list')
+    sheets.a.value = true
+    sheets.b.value = true
+    expect(shell.stack.handleBack()).toBe('taken')
+    expect([sheets.a.value, sheets.b.value]).toEqual([true, false])
+    expect(shell.stack.handleBack()).toBe('taken')
+    expect(sheets.a.value).toBe(false)
+    expect(shell.stack.handleBack()).toBe('closed')
+    await flush()
+    expect(routesOf()).toEqual(['pages/index/index'])
+  })
+
+  it('a page that throws while drawn offers a retry, and the rest of the app goes on', async () => {
+    drawable.value = false
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    shell = await mountShell('/pages/index/index', routes)
+    await navigateTo('/pages/store/store')
+    await flush()
+    expect(shell.topEl().textContent).toContain('加载失败，请重试')
+    expect(error).toHaveBeenCalledTimes(1)
+    drawable.value = true
+    shell.topEl().querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await flush()
+    expect(shell.topEl().querySelector('.drawn')?.textContent).toBe('drawn')
+    // the build that failed never got to load; the retry loads once
+    expect(events.filter((e) => e === 'load:broken')).toHaveLength(1)
+    await navigateBack()
+    await flush()
+    expect(shell.topEl().querySelector('.logging-page')).not.toBeNull()
   })
 })
 

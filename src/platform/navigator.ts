@@ -47,6 +47,14 @@ export interface PageEntry {
   mounted: boolean
   loaded: boolean
   visible: boolean
+  /** The page that was directly below this one when it opened; hand-backs go only to it. */
+  readonly opener: PageEntry | undefined
+  /** Grows each time the page is built again (retry after a failure, reload after sign-in). */
+  generation: number
+  /** The page threw while it was built or drawn; the host shows a retry in its place. */
+  failed: boolean
+  /** Asked before the page shows: true builds the page again instead (its loads were refused). */
+  staleWhen?: () => boolean
 }
 
 export class NavigationError extends Error {}
@@ -100,6 +108,7 @@ export class PageStack {
   /** Every living page, tabs first; what the shell draws. */
   readonly alivePages = shallowReactive<PageEntry[]>([])
   private observer: StackObserver = {}
+  private backHandlers: Array<() => boolean> = []
   private busy: Promise<unknown> = Promise.resolve()
   private opening = new Map<string, Promise<void>>()
 
@@ -182,7 +191,7 @@ export class PageStack {
     const { def, query, route } = this.resolve(url)
     if (def.tabIndex !== undefined)
       throw new NavigationError(`navigateTo: ${route} is a tab page; use switchTab`)
-    const entry = await this.create(def, query)
+    const entry = await this.create(def, query, this.top())
     this.hideTop()
     this.stack.push(entry)
     this.alivePages.push(entry)
@@ -193,7 +202,7 @@ export class PageStack {
     const { def, query, route } = this.resolve(url)
     if (def.tabIndex !== undefined)
       throw new NavigationError(`redirectTo: ${route} is a tab page; use switchTab`)
-    const entry = await this.create(def, query)
+    const entry = await this.create(def, query, this.stack[this.stack.length - 2])
     const old = this.stack.pop()
     if (old) this.unload(old)
     this.stack.push(entry)
@@ -250,9 +259,11 @@ export class PageStack {
 
   /** The back gesture or button: the top page may take it; a root page leaves the app. */
   handleBack(): 'closed' | 'taken' | 'leave' {
+    if (this.backHandlers.some((h) => h())) return 'taken'
     const top = this.top()
     if (!top) return 'leave'
-    if (top.hooks.backPress.some((h) => h() === true)) return 'taken'
+    // The newest hook first: a popup opened last closes first.
+    if ([...top.hooks.backPress].reverse().some((h) => h() === true)) return 'taken'
     if (this.stack.length > 1) {
       void this.navigateBack(1)
       return 'closed'
@@ -282,7 +293,7 @@ export class PageStack {
     return { def, query, route }
   }
 
-  private async create(def: RouteDef, query: PageQuery): Promise<PageEntry> {
+  private async create(def: RouteDef, query: PageQuery, opener?: PageEntry): Promise<PageEntry> {
     if (!def.load) {
       console.info(`[navigator] ${def.path} has not been built yet`)
       throw new NavigationError(`${def.path} has not been built yet`)
@@ -306,13 +317,56 @@ export class PageStack {
       mounted: false,
       loaded: false,
       visible: false,
+      opener,
+      generation: 0,
+      failed: false,
     }) as PageEntry
   }
 
   private show(entry: PageEntry): void {
     if (entry.visible) return
+    if (entry.staleWhen?.()) {
+      entry.staleWhen = undefined
+      this.reloadPage(entry)
+      return
+    }
     entry.visible = true
     run(entry.hooks.show)
+  }
+
+  /** True while the page is on the stack (or a living tab page). */
+  isOpen(entry: PageEntry | undefined): boolean {
+    return !!entry && this.alivePages.includes(entry)
+  }
+
+  /** Ends the page's current build: its onUnload runs, so its timers and subscriptions stop. */
+  private endBuild(entry: PageEntry): void {
+    if (entry.loaded) run(entry.hooks.unload)
+    entry.hooks = emptyHooks()
+    entry.exposed = null
+    entry.mounted = false
+    entry.loaded = false
+    entry.visible = false
+  }
+
+  /** Builds the page again from its route and query, as if it had just been opened. */
+  reloadPage(entry: PageEntry): void {
+    if (!this.isOpen(entry)) return
+    this.endBuild(entry)
+    entry.failed = false
+    entry.generation += 1
+  }
+
+  /** The page threw while it was built or drawn: it stops, and its host offers a retry. */
+  failPage(entry: PageEntry): void {
+    if (entry.failed) return
+    this.endBuild(entry)
+    entry.failed = true
+  }
+
+  /** A handler asked first when the user presses back (an open app-wide dialog). */
+  addBackHandler(handler: () => boolean): void {
+    this.backHandlers.push(handler)
   }
 
   private hide(entry: PageEntry): void {

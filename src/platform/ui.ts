@@ -1,6 +1,6 @@
-// Toast, loading indicator and modal dialog. The state is reactive and drawn by UiHost.vue, so
-// the text toast and the loading indicator are independent: hiding the loading indicator never
-// hides a message that is still showing.
+// Toast, loading indicator and modal dialog. The state is reactive and drawn by UiHost.vue. The
+// toast and the loading indicator are independent: hiding the loading indicator never hides a
+// message that is still showing, and a toast is drawn in the loading indicator's place.
 import { reactive } from 'vue'
 
 export type ToastIcon = 'none' | 'success' | 'fail'
@@ -86,13 +86,52 @@ export function hideToast(): void {
   uiState.toast.show = false
 }
 
-export function showLoading(options: { title: string; mask?: boolean }): void {
-  Object.assign(uiState.loading, { show: true, message: options.title, mask: options.mask ?? false })
+interface LoadingHold {
+  id: number
+  title: string
+  mask: boolean
+}
+
+const holds: LoadingHold[] = []
+let holdSeq = 0
+
+function drawLoading(): void {
+  const newest = holds[holds.length - 1]
+  uiState.loading.show = !!newest
+  uiState.loading.message = newest?.title ?? ''
+  uiState.loading.mask = holds.some((h) => h.mask)
+}
+
+/**
+ * Shows the loading indicator until the returned release is called. Calls side by side each hold
+ * it: it goes only when the last one has let go, and shows the newest one's text.
+ */
+export function holdLoading(options: { title: string; mask?: boolean }): () => void {
+  const hold: LoadingHold = { id: ++holdSeq, title: options.title, mask: options.mask ?? false }
+  holds.push(hold)
   remember(`loading:${options.title}`)
+  drawLoading()
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    const at = holds.indexOf(hold)
+    if (at >= 0) holds.splice(at, 1)
+    drawLoading()
+  }
+}
+
+let manualRelease: (() => void) | undefined
+
+/** The one indicator a caller shows and hides by hand; the counted holds stand beside it. */
+export function showLoading(options: { title: string; mask?: boolean }): void {
+  manualRelease?.()
+  manualRelease = holdLoading(options)
 }
 
 export function hideLoading(): void {
-  uiState.loading.show = false
+  manualRelease?.()
+  manualRelease = undefined
 }
 
 /** The app's one modal dialog; each call shows a new one above the others. */
@@ -115,6 +154,14 @@ export function answerModal(id: number, result: ModalResult): void {
   modal.success?.(result)
 }
 
+/** The phone's back on an open dialog: it closes as if cancelled. False when none is open. */
+export function answerTopModal(): boolean {
+  const top = uiState.modals[uiState.modals.length - 1]
+  if (!top) return false
+  answerModal(top.id, { confirm: false, cancel: true })
+  return true
+}
+
 function stripUndefined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>
 }
@@ -123,6 +170,8 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
 export function resetUi(): void {
   hideToast()
   hideLoading()
+  holds.splice(0)
+  drawLoading()
   uiState.modals.splice(0)
   uiState.history.splice(0)
 }

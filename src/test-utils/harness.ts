@@ -151,3 +151,19 @@ export function testRoute(path: string, flags: Partial<RouteDef> = {}, component
 export const lastToast = (): string => uiState.toast.message
 export const toasts = (): string[] =>
   uiState.history.filter((l) => l.startsWith('toast:')).map((l) => l.slice(6))
+
+/**
+ * happy-dom lays nothing out, so every list would seem shorter than the screen and load page
+ * after page by itself. Page tests see the end of a list far below the screen, so only reaching
+ * the bottom loads more; a test of a short first page sets `listEndOnScreen`.
+ */
+export const fakeLayout = { listEndOnScreen: false }
+
+if (typeof Element !== 'undefined') {
+  const measure = Element.prototype.getBoundingClientRect
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    if (!fakeLayout.listEndOnScreen && this.classList.contains('van-list__placeholder'))
+      return new DOMRect(0, 100_000, 0, 0)
+    return measure.call(this)
+  }
+}

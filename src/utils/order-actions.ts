@@ -1,25 +1,72 @@
-// The two buyer actions that the order list and the order detail perform alike.
+// The actions a list and a detail page perform alike on one order: each runs under its own guard,
+// and the order is then fetched again and put in its place by its id. The buyer's set is here;
+// the seller's pages build theirs from the same `orderAction`.
+import { usePage } from '@/platform/page'
 import { askModal, showToast } from '@/platform/ui'
 import { apiCancelOrder, apiConfirmReceipt } from '@/api/order'
+import type { OrderType } from '@/api/pay'
+import { payThroughMiniProgram } from './pay'
+import { useSubmitGuard } from './submit-guard'
 
 /** How long the success toast of a confirmed receipt shows before the order is refreshed. */
 export const RECEIPT_REFRESH_DELAY = 800
 
-export async function cancelOrder(id: unknown, cancelReason: string): Promise<void> {
-  await apiCancelOrder({ id, cancelReason })
-  showToast({ title: '订单已取消', mask: true })
+export interface OrderRef {
+  id?: unknown
+  orderSn?: unknown
 }
 
-/** Asks, confirms the receipt and waits out the toast; false when the user said no. */
-export async function confirmReceipt(id: unknown): Promise<boolean> {
-  const confirmed = await askModal({
-    title: '确认收到货了吗？',
-    content: '为保障退款权益，请检查后再确认收货',
-    confirmText: '确认收货',
+/** Fetches the order again and puts it where it stands (a list's row, a detail's record). */
+export type RefreshOrder = (order: OrderRef) => Promise<unknown>
+
+/**
+ * One action on one order, guarded against a second tap; when `step` says it changed the order
+ * (anything but false), the order is refreshed.
+ */
+export function orderAction<A extends unknown[]>(
+  refresh: RefreshOrder,
+  step: (order: OrderRef, ...args: A) => Promise<boolean | void>,
+) {
+  return useSubmitGuard(async (order: OrderRef, ...args: A) => {
+    if ((await step(order, ...args)) !== false) await refresh(order)
   })
-  if (!confirmed) return false
-  await apiConfirmReceipt({ id })
-  showToast({ title: '确认收货成功' })
-  await new Promise((resolve) => setTimeout(resolve, RECEIPT_REFRESH_DELAY))
-  return true
+}
+
+export function useBuyerOrderActions(refresh: RefreshOrder, orderType: OrderType = 'GOODS') {
+  const page = usePage()
+
+  const cancel = orderAction<[string]>(refresh, async (order, cancelReason) => {
+    await apiCancelOrder({ id: order.id, cancelReason })
+    showToast({ title: '订单已取消', mask: true })
+  })
+
+  const confirmReceipt = orderAction(refresh, async (order) => {
+    const confirmed = await askModal({
+      title: '确认收到货了吗？',
+      content: '为保障退款权益，请检查后再确认收货',
+      confirmText: '确认收货',
+    })
+    if (!confirmed) return false
+    await apiConfirmReceipt({ id: order.id })
+    showToast({ title: '确认收货成功' })
+    // The toast shows out before the order changes under it; a closed page does nothing more.
+    return page.wait(RECEIPT_REFRESH_DELAY)
+  })
+
+  // The order being paid is kept apart, so an action begun meanwhile cannot redirect the follow-up.
+  let paying: OrderRef | null = null
+  const payment = payThroughMiniProgram({
+    orderType,
+    paidToast: { title: '支付成功', mask: true },
+    onPaid: () => paying && void refresh(paying),
+    onUnpaid: () => paying && void refresh(paying),
+  })
+
+  const pay = useSubmitGuard(async (order: OrderRef) => {
+    if (payment.busy.value) return
+    paying = order
+    await payment.confirmPay(String(order.orderSn ?? ''))
+  })
+
+  return { cancel, confirmReceipt, pay, payment }
 }

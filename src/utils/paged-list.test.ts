@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/test-utils/harness'
 import { usePagedList, type PageQuery } from './paged-list'
-import type { ApiResult, PageResult } from './request'
+import { HandledFailure, type ApiResult, type PageResult } from './request'
 
 type Row = { id: number }
 
@@ -88,11 +88,13 @@ describe('paged list', () => {
     expect(list.query.pageNum).toBe(1)
   })
 
-  it('a failed load keeps rows, page number and status', async () => {
+  it('a failed next page keeps the rows and offers that page again', async () => {
     let fail = false
+    const asked: number[] = []
     const list = usePagedList<Row, PageQuery>({
       fetch: async (q) => {
-        if (fail) throw new Error('offline')
+        asked.push(q.pageNum)
+        if (fail) throw new HandledFailure('code 500')
         return { code: 200, msg: '', data: { rows: [{ id: q.pageNum }], total: 5 } }
       },
       query: { pageNum: 1, pageSize: 1 },
@@ -102,7 +104,69 @@ describe('paged list', () => {
     list.loadMore()
     await flush()
     expect(list.list.value).toEqual([{ id: 1 }])
-    expect(list.query.pageNum).toBe(2)
-    expect(list.moreStatus.value).toBe('loading')
+    expect([list.query.pageNum, list.moreStatus.value, list.failed.value]).toEqual([1, 'more', true])
+    // nothing is asked while the failure stands; the retry asks for the same page
+    list.loadMore()
+    fail = false
+    list.retry()
+    await flush()
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.list.value).toEqual([{ id: 1 }, { id: 2 }])
+    expect(list.failed.value).toBe(false)
+  })
+
+  it('a failed first page is asked for again by the retry', async () => {
+    let fail = true
+    const asked: number[] = []
+    const list = usePagedList<Row, PageQuery>({
+      fetch: async (q) => {
+        asked.push(q.pageNum)
+        if (fail) throw new HandledFailure('code 500')
+        return { code: 200, msg: '', data: { rows: [{ id: 1 }], total: 1 } }
+      },
+      query: { pageNum: 1, pageSize: 20 },
+    })
+    await list.getList()
+    expect([list.failed.value, list.ready.value]).toEqual([true, false])
+    fail = false
+    list.retry()
+    await flush()
+    expect(asked).toEqual([1, 1])
+    expect([list.moreStatus.value, list.ready.value]).toEqual(['noMore', true])
+  })
+
+  it('reaching the bottom while the first page is still on its way asks for nothing', async () => {
+    const { s, list } = make(45)
+    void list.getList()
+    list.loadMore()
+    expect(s.pending.map((p) => p.query.pageNum)).toEqual([1])
+  })
+
+  it('a next page that brings no rows ends the list even when the count says more', async () => {
+    const list = usePagedList<Row, PageQuery>({
+      fetch: async (q) => ({
+        code: 200,
+        msg: '',
+        data: { rows: q.pageNum === 1 ? [{ id: 1 }] : [], total: 99 },
+      }),
+      query: { pageNum: 1, pageSize: 1 },
+    })
+    await list.getList()
+    list.loadMore()
+    await flush()
+    expect(list.moreStatus.value).toBe('noMore')
+  })
+
+  it.each([
+    ['rows as an object', { rows: { 0: { id: 1 } }, total: 1 }, []],
+    ['null and text rows', { rows: [null, { id: 1 }, 'x', [2]], total: 4 }, [{ id: 1 }]],
+    ['no data at all', null, []],
+  ])('a malformed reply (%s) keeps only records', async (_name, data, rows) => {
+    const list = usePagedList<Row, PageQuery>({
+      fetch: async () => ({ code: 200, msg: '', data }) as never,
+      query: { pageNum: 1, pageSize: 20 },
+    })
+    await list.getList()
+    expect(list.list.value).toEqual(rows)
   })
 })

@@ -2,11 +2,10 @@
 // WeChat mini program named in it takes the money, and on the way back the page asks the server
 // once whether the order is now paid.
 import { computed, readonly, ref } from 'vue'
-import { onShow, onUnload } from '@/platform/page'
+import { onShow, onUnload, usePage } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { Wechat } from '@/platform/wechat'
 import { apiPay, apiQueryPayResult, type OrderType } from '@/api/pay'
-import { onSilentFailure } from './request'
 
 export const PAY_FOLLOW_UP_DELAY = 800
 export const NO_WECHAT_TOAST = '暂不支持,请使用小程序下单'
@@ -64,36 +63,23 @@ export function payThroughMiniProgram(options: PayHandOffOptions) {
   const orderSn = ref('')
   const launchStep = ref<'idle' | 'starting' | 'launching'>('idle')
   const resultStep = ref<'idle' | 'asking' | 'following'>('idle')
+  const page = usePage()
   let attempt = 0
   let shownWhileLaunching = false
-  let followUpTimer: ReturnType<typeof setTimeout> | undefined
   let closed = false
-
-  // A business refusal never settles the request: hear of it so the page can pay again.
-  function untilSilentFailure(onFailure: () => void): () => void {
-    const stop = onSilentFailure(() => {
-      stop()
-      onFailure()
-    })
-    return stop
-  }
 
   async function confirmPay(sn: string): Promise<boolean> {
     const mine = ++attempt
     const current = () => mine === attempt && !closed
     launchStep.value = 'starting'
-    const stopListening = untilSilentFailure(() => {
-      if (current()) launchStep.value = 'idle'
-    })
     let chargeEssentials: unknown
     try {
       const res = await apiPay({ payType: 'APP', orderType: options.orderType, orderSn: sn })
       chargeEssentials = res.data?.chargeEssentials
     } catch {
+      // Refused or unanswered: the request layer has said why, and the user may pay again.
       if (current()) launchStep.value = 'idle'
       return false
-    } finally {
-      stopListening()
     }
     if (!current()) return false
     const target = parseChargeEssentials(chargeEssentials)
@@ -128,9 +114,6 @@ export function payThroughMiniProgram(options: PayHandOffOptions) {
 
   async function getPayStatus(sn: string): Promise<void> {
     resultStep.value = 'asking'
-    const stopListening = untilSilentFailure(() => {
-      if (resultStep.value === 'asking') resultStep.value = 'idle'
-    })
     let paid: boolean
     try {
       const res = await apiQueryPayResult({ orderSn: sn })
@@ -138,19 +121,16 @@ export function payThroughMiniProgram(options: PayHandOffOptions) {
     } catch {
       resultStep.value = 'idle'
       return
-    } finally {
-      stopListening()
     }
     if (closed) return
     if (paid && options.paidToast) showToast({ title: options.paidToast.title, mask: options.paidToast.mask })
     resultStep.value = 'following'
-    clearTimeout(followUpTimer)
-    followUpTimer = setTimeout(() => {
-      resultStep.value = 'idle'
-      if (closed) return
-      if (paid) options.onPaid?.(sn)
-      else options.onUnpaid?.(sn)
-    }, PAY_FOLLOW_UP_DELAY)
+    // The follow-up acts on this page only while it is open.
+    const due = await page.wait(PAY_FOLLOW_UP_DELAY)
+    resultStep.value = 'idle'
+    if (!due || closed) return
+    if (paid) options.onPaid?.(sn)
+    else options.onUnpaid?.(sn)
   }
 
   onShow(() => {
@@ -163,10 +143,9 @@ export function payThroughMiniProgram(options: PayHandOffOptions) {
     isPay.value = false
   })
 
-  // A page that is gone never asks, and its follow-up must not act on whatever page is on top.
+  // A page that is gone never asks.
   onUnload(() => {
     closed = true
-    clearTimeout(followUpTimer)
   })
 
   return {

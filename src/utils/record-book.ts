@@ -2,11 +2,11 @@
 // also a picker when opened with type "select", with a default record kept first, deletion after
 // a question, and the form's hand-back of what it saved.
 import { ref } from 'vue'
-import { onLoad } from '@/platform/page'
-import { callPreviousPage, navigateBack, navigateTo } from '@/platform/navigation'
+import { onLoad, usePage } from '@/platform/page'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import { askModal, showToast } from '@/platform/ui'
 import type { ApiResult, PageResult } from './request'
-import { usePagedList } from './paged-list'
+import { byId, usePagedList } from './paged-list'
 import { buildUrl } from './route-query'
 import { useSubmitGuard } from './submit-guard'
 
@@ -27,47 +27,38 @@ export interface RecordBookOptions<Row extends BookRecord> {
   formRoute: string
 }
 
-const sameRecord = (a: BookRecord, b: BookRecord) =>
-  a.id !== undefined && a.id !== null && String(a.id) === String(b.id)
+const isDefault = (row: BookRecord) => Number(row.isDefault) === 1
 
 export function useRecordBook<Row extends BookRecord>(options: RecordBookOptions<Row>) {
+  const page = usePage()
   const type = ref<'select' | 'list'>('list')
   const isEdit = ref(false)
-  const { list, getList, reload } = usePagedList<Row, { pageNum: number; pageSize: number }>({
+  const paged = usePagedList<Row, { pageNum: number; pageSize: number }>({
     fetch: options.fetch,
     query: { pageNum: 1, pageSize: 20 },
     bindPage: true,
   })
+  const { list } = paged
 
-  const isDefault = (row: Row) => Number(row.isDefault) === 1
-
-  /** Where a row stands now: its place may have changed while a request ran. */
-  function positionOf(row: Row): number {
-    const at = list.value.indexOf(row)
-    return at >= 0 ? at : list.value.findIndex((r) => sameRecord(r, row))
-  }
-
-  /** Marks the row at `at` as the only default and puts it first. */
-  function moveDefaultToTop(at: number) {
-    const row = list.value[at]
-    const former = list.value.find((r, i) => i !== at && isDefault(r))
-    if (former) former.isDefault = 0
-    row.isDefault = 1
-    list.value.splice(at, 1)
-    list.value.unshift(row)
+  /** `row` becomes the only default and goes first; rows are found by id, wherever they stand now. */
+  function putDefaultFirst(row: Row) {
+    const rest = list.value
+      .filter((r) => !byId<Row>(row.id)(r))
+      .map((r) => (isDefault(r) ? { ...r, isDefault: 0 } : r))
+    list.value = [{ ...row, isDefault: 1 }, ...rest]
   }
 
   const handlePick = useSubmitGuard(async (row: Row) => {
     if (type.value !== 'select') return
-    callPreviousPage(options.pickMethod, { ...row })
+    page.callPageBelow(options.pickMethod, { ...row })
     await navigateBack()
   })
 
   const handleDefault = useSubmitGuard(async (row: Row) => {
     if (isDefault(row)) return
     await options.setDefault(row)
-    const at = positionOf(row)
-    if (at >= 0) moveDefaultToTop(at)
+    const current = list.value.find(byId<Row>(row.id))
+    if (current) putDefaultFirst(current)
     showToast({ title: '设置成功，并自动置顶' })
   })
 
@@ -75,8 +66,7 @@ export function useRecordBook<Row extends BookRecord>(options: RecordBookOptions
     if (!(await askModal({ title: '提示', content: options.deleteQuestion }))) return
     await options.remove(row)
     showToast({ title: '删除成功' })
-    const at = positionOf(row)
-    if (at >= 0) list.value.splice(at, 1)
+    paged.removeRows(byId<Row>(row.id))
   })
 
   function handleEdit(row: Row, index: number) {
@@ -89,30 +79,24 @@ export function useRecordBook<Row extends BookRecord>(options: RecordBookOptions
 
   /** The form hands back what it saved: a new record reloads the list, an edited one takes its row. */
   function update(record: Row, index: number | string) {
-    if (index === 'add') {
-      void reload()
+    if (index === 'add' || !paged.replaceRow(byId<Row>(record.id), { ...record })) {
+      void paged.reload()
       return
     }
-    const byId = record.id === undefined ? -1 : list.value.findIndex((r) => sameRecord(r, record))
-    const at = byId >= 0 ? byId : Number(index)
-    if (!Number.isInteger(at) || !list.value[at]) {
-      void reload()
-      return
-    }
-    list.value[at] = { ...record }
-    if (isDefault(record)) moveDefaultToTop(at)
+    if (isDefault(record)) putDefaultFirst(record)
   }
 
   onLoad((q) => {
     type.value = q.type === 'select' ? 'select' : 'list'
-    void getList()
+    void paged.getList()
   })
 
   return {
+    paged,
     type,
     isEdit,
     list,
-    getList,
+    getList: paged.getList,
     isDefault,
     handlePick,
     handleDefault,
@@ -122,3 +106,5 @@ export function useRecordBook<Row extends BookRecord>(options: RecordBookOptions
     update,
   }
 }
+
+export type RecordBook<Row extends BookRecord> = ReturnType<typeof useRecordBook<Row>>

@@ -4,7 +4,7 @@ import { installPageStack } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { json, stubFetch, testRoute } from '@/test-utils/harness'
-import { request, checkResponse, pathSegment, type RequestCustom } from './request'
+import { request, checkResponse, isHandledFailure, pathSegment, type RequestCustom } from './request'
 
 let stack: PageStack
 
@@ -24,12 +24,16 @@ beforeEach(() => {
 
 afterEach(() => vi.useRealTimers())
 
-/** Settles a promise that may never settle: 'pending' when it did not within the microtasks. */
+/**
+ * How a call ended within the microtasks: 'resolved', 'handled' (a failure already shown to the
+ * user, which the caller's continuation never sees as success), 'rejected' with the body, or
+ * 'pending'.
+ */
 async function outcome(p: Promise<unknown>): Promise<string> {
   let state = 'pending'
   p.then(
     () => (state = 'resolved'),
-    () => (state = 'rejected'),
+    (e) => (state = isHandledFailure(e) ? 'handled' : 'rejected'),
   )
   await vi.advanceTimersByTimeAsync(0)
   for (let i = 0; i < 5; i++) await Promise.resolve()
@@ -39,10 +43,17 @@ async function outcome(p: Promise<unknown>): Promise<string> {
 describe('response-code policy', () => {
   it.each<[string, unknown, RequestCustom, string, string]>([
     ['200 passes the body on', { code: 200, msg: 'ok', data: 1 }, {}, 'resolved', ''],
-    ['401 with msg', { code: 401, msg: '登录已失效' }, {}, 'rejected', '登录已失效'],
-    ['401 without msg', { code: 401, msg: '' }, {}, 'rejected', '未登录，请先登录'],
-    ['other code stays pending', { code: 500, msg: '库存不足' }, {}, 'pending', '库存不足'],
-    ['other code without msg', { code: 500 }, {}, 'pending', '加载失败，请重试'],
+    ['401 with msg', { code: 401, msg: '登录已失效' }, {}, 'handled', '登录已失效'],
+    ['401 without msg', { code: 401, msg: '' }, {}, 'handled', '未登录，请先登录'],
+    [
+      '401 with catch gives the body',
+      { code: 401, msg: '' },
+      { catch: true },
+      'rejected',
+      '未登录，请先登录',
+    ],
+    ['other code ends as handled', { code: 500, msg: '库存不足' }, {}, 'handled', '库存不足'],
+    ['other code without msg', { code: 500 }, {}, 'handled', '加载失败，请重试'],
     [
       'other code with catch rejects',
       { code: 500, msg: '验证失败' },
@@ -50,8 +61,8 @@ describe('response-code policy', () => {
       'rejected',
       '验证失败',
     ],
-    ['toast false hides the message', { code: 500, msg: '库存不足' }, { toast: false }, 'pending', ''],
-    ['a body without code', 'Internal error', {}, 'pending', '加载失败，请重试'],
+    ['toast false hides the message', { code: 500, msg: '库存不足' }, { toast: false }, 'handled', ''],
+    ['a body without code', 'Internal error', {}, 'handled', '加载失败，请重试'],
     ['a body without code, with catch', { data: 1 }, { catch: true }, 'rejected', '加载失败，请重试'],
   ])('%s', async (_name, body, custom, expected, toast) => {
     const state = await outcome(checkResponse(body, custom))
@@ -77,7 +88,7 @@ describe('response-code policy', () => {
     [20036, '积分不足，去充值？', '立即充值', '/pages/score/buy-score'],
   ])('%i asks and opens its page only on confirm', async (code, content, confirmText, opened) => {
     const state = await outcome(checkResponse({ code, msg: 'x', data: { unionId: 'u 1' } }))
-    expect(state).toBe('rejected')
+    expect(state).toBe('handled')
     expect(uiState.modals).toHaveLength(1)
     const [modal] = uiState.modals
     expect(modal).toMatchObject({ title: '温馨提示', content, cancelText: '再想想', confirmText })
@@ -173,8 +184,42 @@ describe('request', () => {
 
   it('401 hides the loading at once', async () => {
     stubFetch(() => json({ code: 401, msg: '' }))
-    await expect(request({ url: '/app/a', custom: { isTask: true } })).rejects.toMatchObject({ code: 401 })
+    await expect(request({ url: '/app/a', custom: { isTask: true } })).rejects.toMatchObject({
+      result: { code: 401 },
+    })
     expect(uiState.loading.show).toBe(false)
+  })
+
+  it('the mask stays while any masked call runs, and goes 1000 ms after the last one', async () => {
+    const replies: Array<() => void> = []
+    stubFetch(() => new Promise<Response>((r) => replies.push(() => r(json({ code: 200 })))))
+    const first = request({ url: '/app/a', custom: { isTask: true } })
+    const second = request({ url: '/app/b', custom: { isTask: true } })
+    await vi.advanceTimersByTimeAsync(0)
+    replies[0]()
+    await first
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(uiState.loading).toMatchObject({ show: true, mask: true })
+    replies[1]()
+    await second
+    await vi.advanceTimersByTimeAsync(999)
+    expect(uiState.loading.show).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(uiState.loading.show).toBe(false)
+  })
+
+  it('a business failure ends its own call only: another call still waiting is not told', async () => {
+    let release!: () => void
+    stubFetch((url) =>
+      url.pathname === '/app/slow'
+        ? new Promise<Response>((r) => (release = () => r(json({ code: 200, data: 'created' }))))
+        : json({ code: 500, msg: '运费计算失败' }),
+    )
+    const slow = outcome(request({ url: '/app/slow' }))
+    expect(await outcome(request({ url: '/app/fails' }))).toBe('handled')
+    expect(await slow).toBe('pending')
+    release()
+    await vi.advanceTimersByTimeAsync(0)
   })
 })
 

@@ -1,11 +1,11 @@
 // The one door to the REST server: base URL, headers, time-out, loading indicator and the
 // response-code policy with its navigations. Pages never look at codes.
 import { getStorage } from '@/platform/storage'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { holdLoading, showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { apiBaseUrl } from '@/platform/env'
 import { appConfig } from '@/app/config'
-import { openSignInAfter } from './sign-in-gate'
+import { noteSignInRefusal, openSignInAfter } from './sign-in-gate'
 
 export interface ApiResult<T = unknown> {
   code: number
@@ -36,11 +36,38 @@ export interface RequestOptions {
   custom?: RequestCustom
 }
 
-/** The reply of a failed call: the transport's error when no reply came. */
-export class TransportError extends Error {
-  constructor(readonly cause: unknown) {
+/**
+ * A failure the request layer has already shown to the user (toast, dialog, sign-in page). The
+ * caller's promise rejects with it so that its continuation never runs as if it had succeeded,
+ * while guards and loaders of that very call still hear that it ended; the app's unhandled-
+ * rejection filter swallows it.
+ */
+export class HandledFailure extends Error {
+  override name = 'HandledFailure'
+  readonly handled = true
+  constructor(
+    message: string,
+    /** The reply body, when a reply came. */
+    readonly result?: unknown,
+  ) {
+    super(message)
+  }
+}
+
+/** No reply came (no network, time-out): the transport's error is the cause. */
+export class TransportError extends HandledFailure {
+  override name = 'TransportError'
+  constructor(override readonly cause: unknown) {
     super('network request failed')
   }
+}
+
+/** True for a rejection whose failure the user has already been shown. */
+export function isHandledFailure(e: unknown): boolean {
+  return (
+    e instanceof HandledFailure ||
+    (!!e && typeof e === 'object' && (e as { handled?: unknown }).handled === true)
+  )
 }
 
 export const LOADING_HIDE_DELAY = 1000
@@ -58,23 +85,6 @@ export function imBaseUrl(): string {
 /** A path segment that comes from outside (a share link, a route value), made safe for a URL. */
 export function pathSegment(value: unknown): string {
   return encodeURIComponent(String(value ?? ''))
-}
-
-/** A promise that never settles: the caller's continuation does not run. */
-export function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined)
-}
-
-type SilentFailureListener = () => void
-const silentFailureListeners = new Set<SilentFailureListener>()
-
-/**
- * Hears of every call that ended in a business failure its caller will never hear of, so that a
- * submit guard can open again. Returns the unsubscribe.
- */
-export function onSilentFailure(listener: SilentFailureListener): () => void {
-  silentFailureListeners.add(listener)
-  return () => silentFailureListeners.delete(listener)
 }
 
 function queryString(data: RequestData): string {
@@ -110,14 +120,16 @@ export function checkResponse<T = unknown>(body: unknown, custom?: RequestCustom
   const code = result ? Number(result.code) : NaN
   const msg = result && typeof result.msg === 'string' ? result.msg : ''
   if (code === 200) return Promise.resolve(result as ApiResult<T>)
+  // With `catch` the caller reads the body itself; without it, the failure is already shown.
+  const fail = () =>
+    Promise.reject(custom?.catch ? (result ?? body) : new HandledFailure(`code ${code}`, result ?? body))
   if (code === 401) {
-    hideLoading()
     showToast({ title: msg || '未登录，请先登录' })
+    noteSignInRefusal()
     openSignInAfter(SIGN_IN_DELAY)
-    return Promise.reject(result)
+    return fail()
   }
   if (code === 20006) {
-    hideLoading()
     const data = (result?.data ?? {}) as { unionId?: unknown }
     showModal({
       title: '温馨提示',
@@ -131,10 +143,9 @@ export function checkResponse<T = unknown>(body: unknown, custom?: RequestCustom
           )
       },
     })
-    return Promise.reject(result)
+    return fail()
   }
   if (code === 20036) {
-    hideLoading()
     showModal({
       title: '温馨提示',
       content: '积分不足，去充值？',
@@ -144,12 +155,23 @@ export function checkResponse<T = unknown>(body: unknown, custom?: RequestCustom
         if (confirm) void navigateTo('/pages/score/buy-score')
       },
     })
-    return Promise.reject(result)
+    return fail()
   }
   if (custom?.toast !== false && custom?.toast !== 0) showToast({ title: msg || '加载失败，请重试' })
-  if (custom?.catch) return Promise.reject(result ?? body)
-  for (const listener of [...silentFailureListeners]) listener()
-  return never()
+  return fail()
+}
+
+/** These codes lead the user elsewhere at once, so the loading indicator goes at once too. */
+const LEAVES_AT_ONCE = new Set([401, 20006, 20036])
+
+export function codeOf(body: unknown): number {
+  return hasCode(body) ? Number(body.code) : NaN
+}
+
+/** Lets go of a loading hold: at once for the codes that lead away, else after the delay. */
+export function releaseLoadingFor(body: unknown, release: () => void): void {
+  if (LEAVES_AT_ONCE.has(codeOf(body))) release()
+  else setTimeout(release, LOADING_HIDE_DELAY)
 }
 
 async function readBody(reply: Response): Promise<unknown> {
@@ -172,7 +194,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   } else if (data !== undefined && data !== null) {
     init.body = JSON.stringify(data)
   }
-  if (custom.isTask) showLoading({ title: '请求中...', mask: true })
+  const release = custom.isTask ? holdLoading({ title: '请求中...', mask: true }) : undefined
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), appConfig.requestTimeout)
   init.signal = controller.signal
@@ -182,10 +204,11 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     body = await readBody(reply)
   } catch (e) {
     showToast({ title: '网络请求失败，请检查网络' })
+    if (release) setTimeout(release, LOADING_HIDE_DELAY)
     throw new TransportError(e)
   } finally {
     clearTimeout(timer)
-    if (custom.isTask) setTimeout(hideLoading, LOADING_HIDE_DELAY)
   }
+  if (release) releaseLoadingFor(body, release)
   return checkResponse<T>(body, custom)
 }

@@ -49,7 +49,8 @@ describe('SMS code without captcha', () => {
     expect(sends(server).map((c) => c.body)).toEqual([{ mobile, businessType: 'CHANGE_PHONE' }])
     expect(flow.codeText.value).toBe('60s后获取')
     await flow.handleCode()
-    await vi.advanceTimersByTimeAsync(59_000)
+    // The count follows the screen's frames, so it is read one frame after the whole second.
+    await vi.advanceTimersByTimeAsync(59_020)
     expect(flow.codeText.value).toBe('1s后获取')
     expect(sends(server)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1_000)

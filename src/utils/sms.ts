@@ -1,7 +1,8 @@
 // The SMS code button of the account pages: the slide-captcha flow of the signed-out pages, the
 // plain flow of the signed-in ones, and the wait before another code may be asked for. Each page
 // holds its own instance, so a countdown on one page never holds back another.
-import { computed, onScopeDispose, ref, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { useCountDown } from '@vant/use'
 import { apiGetCaptcha, apiSendVerifyCode } from '@/api/common'
 import { showToast } from '@/platform/ui'
 import type { SlideCaptchaData, SlideCaptchaHandle, SlidePoint } from '@/platform/captcha/types'
@@ -37,31 +38,29 @@ export interface SmsCountdown {
   stopCountdown: () => void
 }
 
-/** The wait between two codes; its timer ends with the page (or scope) that made it. */
+/** The wait between two codes; it ends with the page (or widget) that made it. */
 export function useSmsCountdown(): SmsCountdown {
-  const sec = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function clear() {
-    clearInterval(timer)
-    timer = undefined
-  }
+  const countdown = useCountDown({ time: SMS_WAIT_SECONDS * 1000, millisecond: true })
+  const running = ref(false)
+  // Whole seconds left, rounded up: the button reads 60 at once and 1 in the last second.
+  const sec = computed(() => (running.value ? Math.ceil(countdown.current.value.total / 1000) : 0))
 
   function smsCountdown() {
-    clear()
-    sec.value = SMS_WAIT_SECONDS
-    timer = setInterval(() => {
-      if (sec.value > 0) sec.value -= 1
-      else clear()
-    }, 1000)
+    countdown.reset()
+    running.value = true
+    countdown.start()
   }
 
   function stopCountdown() {
-    clear()
-    sec.value = 0
+    countdown.reset()
+    running.value = false
   }
 
-  onScopeDispose(clear)
+  // The kit stops it with its widget; a plain scope (a composable in a test) stops it here.
+  onScopeDispose(() => countdown.pause())
+  watch(sec, (left) => {
+    if (running.value && left === 0) running.value = false
+  })
   const codeText = computed(() => (sec.value > 0 ? `${sec.value}s后获取` : '获取验证码'))
   return { sec, codeText, smsCountdown, stopCountdown }
 }

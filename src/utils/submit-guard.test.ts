@@ -32,4 +32,23 @@ describe('submit guard', () => {
     void submit()
     expect(runs).toBe(2)
   })
+
+  it('stays shut while its own call runs, whatever other calls fail meanwhile', async () => {
+    let release!: () => void
+    let creates = 0
+    const create = useSubmitGuard(async () => {
+      creates += 1
+      await new Promise<void>((r) => (release = r))
+    })
+    void create()
+    // an unrelated load (a freight calculation, a list page) fails with a business code
+    await checkResponse({ code: 500, msg: '运费计算失败' }).catch(() => undefined)
+    await flush()
+    expect(create.busy.value).toBe(true)
+    void create()
+    expect(creates).toBe(1)
+    release()
+    await flush()
+    expect(create.busy.value).toBe(false)
+  })
 })

@@ -4,6 +4,7 @@ import { uiState } from '@/platform/ui'
 import { setStorage } from '@/platform/storage'
 import * as media from '@/platform/media'
 import { joinImages, pickAndUploadImage, splitImages, uploadLocalFile } from './upload'
+import { isHandledFailure, request } from './request'
 
 const file = (n: number): media.PickedImage => ({
   path: `blob:${n}`,
@@ -30,12 +31,25 @@ describe('uploadLocalFile', () => {
     expect(uiState.loading.show).toBe(false)
   })
 
-  it('a reply that is not JSON shows the generic failure and never completes', async () => {
+  it('a reply that is not JSON shows the generic failure and ends as a handled failure', async () => {
     stubFetch(() => new Response('<html>502</html>', { status: 502 }))
-    let settled = false
-    uploadLocalFile(file(1)).finally(() => (settled = true))
-    await vi.waitFor(() => expect(uiState.toast.message).toBe('加载失败，请重试'))
-    expect(settled).toBe(false)
+    const error = await uploadLocalFile(file(1)).catch((e: unknown) => e)
+    expect(uiState.toast.message).toBe('加载失败，请重试')
+    expect(isHandledFailure(error)).toBe(true)
+  })
+
+  it('lets go of the loading indicator at once, leaving a masked request still running its own', async () => {
+    let release!: () => void
+    stubFetch((url) =>
+      url.pathname === '/app/upload/upload'
+        ? json({ code: 200, data: { url: 'u1' } })
+        : new Promise<Response>((r) => (release = () => r(json({ code: 200 })))),
+    )
+    const other = request({ url: '/app/a', custom: { isTask: true } })
+    await uploadLocalFile(file(1))
+    expect(uiState.loading).toMatchObject({ show: true, message: '请求中...' })
+    release()
+    await other
   })
 })
 

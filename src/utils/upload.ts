@@ -1,7 +1,7 @@
 // Images never travel inside a form: each picked picture is uploaded at once and the page keeps
 // the URL the server returns.
 import { getStorage } from '@/platform/storage'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { holdLoading, showToast } from '@/platform/ui'
 import { chooseImages, readPickedImage, type PickedImage } from '@/platform/media'
 import { appConfig } from '@/app/config'
 import { baseUrl, checkResponse, TransportError, type ApiResult } from './request'
@@ -12,7 +12,7 @@ export interface UploadData {
 }
 
 export async function uploadLocalFile(file: PickedImage): Promise<ApiResult<UploadData>> {
-  showLoading({ title: '上传中...' })
+  const release = holdLoading({ title: '上传中...' })
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), appConfig.requestTimeout)
   let text: string
@@ -32,7 +32,7 @@ export async function uploadLocalFile(file: PickedImage): Promise<ApiResult<Uplo
     throw new TransportError(e)
   } finally {
     clearTimeout(timer)
-    hideLoading()
+    release()
   }
   let body: unknown = text
   try {

@@ -1,3 +1,5 @@
+import type { Shape } from '@/utils/records'
+
 export interface GoodsListItem {
   id: number | string
   thumbnail?: string
@@ -27,6 +29,25 @@ export interface SearchResultItem {
 
 export type GoodsListRow = GoodsListItem | SearchResultItem
 
-export const LOGO = '/static/logo.png'
+/** The fields a goods card reads, as the list loaders shape every row. */
+export const GOODS_ROW: Shape = {
+  type: 'number',
+  id: 'id',
+  thumbnail: 'text',
+  fineness: 'number',
+  goodsName: 'text',
+  name: 'text',
+  goodsTags: 'text',
+  price: 'amount',
+  goodsPrice: 'amount',
+  salesCount: 'number',
+  serviceScore: 'amount',
+  storeLogo: 'text',
+  storeName: 'text',
+  sellerAvatar: 'text',
+  sellerNickName: 'text',
+}
+
+export { LOGO } from '@/app/constants'
 
 export const tagsOf = (tags: string | undefined): string[] => (tags ? tags.split(',').filter(Boolean) : [])

@@ -282,7 +282,7 @@ describe('sign-in page: SMS code and slide captcha', () => {
     expect(codeButton().textContent?.trim()).toBe('60s后获取')
     expect(codeButton().disabled).toBe(true)
     codeButton().click()
-    await settle(1000)
+    await settle(1020)
     expect(codeButton().textContent?.trim()).toBe('59s后获取')
     await settle(58_000)
     expect(codeButton().textContent?.trim()).toBe('1s后获取')

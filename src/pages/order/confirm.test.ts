@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, json, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
-import { callPreviousPage, getCurrentPages, pageMethod } from '@/platform/navigation'
+import { getCurrentPages, pageMethod } from '@/platform/navigation'
 import { Wechat } from '@/platform/wechat'
 import { uiState } from '@/platform/ui'
 import { routes } from '@/app/routes'
@@ -126,7 +126,12 @@ const tap = async (selector: string) => {
   await flush()
 }
 /** Calls a method checkout exposes, as a picker page does. */
-const handBack = (name: string, row: unknown) => pageMethod<(r: unknown) => void>(shell.top(), name)!(row)
+// What a picker above checkout hands back: checkout's own method, wherever it stands.
+const handBack = (name: string, row: unknown) =>
+  pageMethod<(r: unknown) => void>(
+    getCurrentPages().find((p) => p.route === 'pages/order/confirm'),
+    name,
+  )!(row)
 const amountCalls = () =>
   standIn.callsTo('/app/buyer/order/amount_calculate').map((c) => Object.fromEntries(c.url.searchParams))
 const createCalls = () => standIn.callsTo('/app/buyer/order/create')
@@ -193,7 +198,7 @@ describe('checkout: changes', () => {
     await open()
     await tap('.confirm__address')
     expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/user/address?type=select')
-    expect(callPreviousPage('updateAddress', { ...FAR })).toBe(true)
+    handBack('updateAddress', { ...FAR })
     await shell.stack.navigateBack()
     await flush()
     expect(amountCalls().at(-1)).toMatchObject({ goodsNum: '1', provinceCode: '650000' })
@@ -211,7 +216,7 @@ describe('checkout: changes', () => {
     expect(textOf('.confirm__invoice-title')).toBe('添加发票抬头')
     await tap('.confirm__invoice')
     expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/user/buyer-invoice?type=select')
-    callPreviousPage('updateInvoice', { id: 40, invoiceTitle: '个人', taxNumber: '' })
+    handBack('updateInvoice', { id: 40, invoiceTitle: '个人', taxNumber: '' })
     await shell.stack.navigateBack()
     await flush()
     expect(textOf('.confirm__invoice-title')).toBe('个人')
@@ -295,6 +300,82 @@ describe('checkout: settling', () => {
       orders(db)[0].orderSn,
     ])
     expect(orders(db)[0].goodsNum).toBe(1)
+  })
+})
+
+describe('checkout: the money shown is the money charged', () => {
+  type Pass = () => Promise<Response>
+  /** Answers the paths in `rules` as the test says; `pass` hands the call on to the stand-in. */
+  function intercept(rules: Record<string, (pass: Pass) => Response | Promise<Response>>) {
+    const inner = globalThis.fetch
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      const rule = rules[new URL(String(input instanceof Request ? input.url : input)).pathname]
+      const pass = () => inner(input, init)
+      return rule ? rule(pass) : pass()
+    })
+  }
+  const submitDisabled = () => el().querySelector('.confirm__submit')!.hasAttribute('disabled')
+
+  it('a failed calculation keeps "结算" shut until one for the basket of now succeeds', async () => {
+    await open()
+    let fail = true
+    intercept({
+      '/app/buyer/order/amount_calculate': (pass) =>
+        fail ? json({ code: 500, msg: '运费计算失败' }) : pass(),
+    })
+    await tap('.van-stepper__plus')
+    expect(textOf('.confirm__total')).toBe('合计：￥432')
+    expect(submitDisabled()).toBe(true)
+    await tap('.confirm__submit')
+    expect(createCalls()).toHaveLength(0)
+    fail = false
+    await tap('.confirm__recalc')
+    expect(textOf('.confirm__total')).toBe('合计：￥864')
+    expect(submitDisabled()).toBe(false)
+    expect(el().querySelector('.confirm__recalc')).toBeNull()
+  })
+
+  it('a creation that got no answer is never sent again: the unpaid orders open instead', async () => {
+    await open()
+    let creates = 0
+    intercept({
+      '/app/buyer/order/create': () => {
+        creates += 1
+        return Promise.reject(new TypeError('connection reset'))
+      },
+    })
+    await tap('.confirm__submit')
+    expect(toasts()).toContain('网络请求失败，请检查网络')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap('.confirm__submit')
+    expect(creates).toBe(1)
+    expect(toasts().at(-1)).toBe('订单可能已创建，请在待付款订单中查看')
+    await vi.advanceTimersByTimeAsync(800)
+    await flush()
+    expect(shell.top().fullPath).toBe('/pages/order/list?current=1&orderStatus=UNPAID')
+  })
+
+  it('while the order is being created, another load failing does not open "结算" again', async () => {
+    await open()
+    let creates = 0
+    let releaseCreate!: () => void
+    intercept({
+      '/app/buyer/order/create': async (pass) => {
+        creates += 1
+        await new Promise<void>((r) => (releaseCreate = r))
+        return pass()
+      },
+      '/app/buyer/order/amount_calculate': () => json({ code: 500, msg: '运费计算失败' }),
+    })
+    ;(el().querySelector('.confirm__submit') as HTMLElement).click()
+    await flush()
+    await tap('.van-stepper__plus')
+    ;(el().querySelector('.confirm__submit') as HTMLElement).click()
+    await flush()
+    expect(creates).toBe(1)
+    releaseCreate()
+    await flush()
+    expect(creates).toBe(1)
   })
 })
 

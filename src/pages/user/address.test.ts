@@ -416,9 +416,9 @@ describe('address form', () => {
     })
     await tap(row(3).querySelector('.record-actions__edit'))
     await opened('pages/user/add-address')
-    await save()
-    expect(standIn.callsTo('/app/user/address/edit')).toHaveLength(0)
-    expect(el().querySelector('.add-address__save')!.hasAttribute('disabled')).toBe(true)
+    // while it loads there is no form and nothing to save
+    expect(el().querySelector('.add-address__save')).toBeNull()
+    expect(el().querySelector('.van-loading')).not.toBeNull()
     release()
     await flush()
     expect(input('请输入联系人').value).toBe('联系人3')
@@ -427,19 +427,22 @@ describe('address form', () => {
     expect(standIn.callsTo('/app/user/address/edit')).toHaveLength(1)
   })
 
-  it('a malformed entry reply says so and keeps the form from saving', async () => {
+  it('a malformed entry reply offers a retry instead of a form that would save blanks', async () => {
     await openList()
     const inner = globalThis.fetch
+    let malformed = true
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input).includes('/app/user/address/info')
+      String(input).includes('/app/user/address/info') && malformed
         ? new Response(JSON.stringify({ code: 200, data: 'oops' }))
         : inner(input, init),
     )
     await tap(row(3).querySelector('.record-actions__edit'))
     await opened('pages/user/add-address')
-    expect(lastToast()).toBe('加载失败，请重试')
-    await save()
-    expect(toasts()).toEqual(['加载失败，请重试'])
+    expect(el().textContent).toContain('加载失败，请重试')
+    expect(el().querySelector('.add-address__save')).toBeNull()
+    malformed = false
+    await tap(el().querySelector('.load-failed__retry'))
+    expect(input('请输入联系人').value).toBe('联系人3')
     expect(standIn.callsTo('/app/user/address/edit')).toHaveLength(0)
   })
 

@@ -1,0 +1,86 @@
+// The record pattern of detail pages: one server record loaded by id, where only the newest reply
+// is shown, with loading / failed / loaded states, a retry, and the hand-back of a fresh copy to
+// the page that opened this one.
+import { computed, shallowRef, ref, type Ref, type ShallowRef } from 'vue'
+import { usePage } from '@/platform/page'
+import type { ApiResult } from './request'
+import { isRecord } from './records'
+
+export type RecordState = 'idle' | 'loading' | 'failed' | 'loaded'
+
+export interface RecordOptions<T> {
+  fetch: () => Promise<ApiResult<unknown>>
+  /** Turns the reply's data into the record; null counts as a failed load. */
+  normalize?: (data: unknown) => T | null
+  /** The method of the opening page that takes a fresh copy, and what else it is given. */
+  handBack?: { method: string; args?: () => unknown[] }
+}
+
+export interface LoadOptions {
+  /** Give the fresh copy to the page below once it arrives. */
+  handBack?: boolean
+}
+
+export interface RecordHandle<T> {
+  record: ShallowRef<T | null>
+  state: Ref<RecordState>
+  loaded: Ref<boolean>
+  /** Loads the record; resolves with it, or null when this load failed or was replaced. */
+  load: (options?: LoadOptions) => Promise<T | null>
+  retry: () => void
+  /** Puts a record in place of the loaded one (a change made here). */
+  set: (record: T) => void
+}
+
+export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
+  const page = usePage()
+  const record = shallowRef<T | null>(null)
+  const state = ref<RecordState>('idle')
+  let newest = 0
+  let handBackDue = false
+
+  const normalize = options.normalize ?? ((data: unknown) => (isRecord(data) ? (data as T) : null))
+
+  function handBack(fresh: T) {
+    if (!options.handBack) return
+    page.callPageBelow(options.handBack.method, fresh, ...(options.handBack.args?.() ?? []))
+  }
+
+  async function load(loadOptions: LoadOptions = {}): Promise<T | null> {
+    const mine = ++newest
+    if (loadOptions.handBack) handBackDue = true
+    if (state.value !== 'loaded') state.value = 'loading'
+    let fresh: T | null
+    try {
+      fresh = normalize((await options.fetch()).data)
+    } catch {
+      fresh = null
+    }
+    // Only the newest load is shown; it also carries a hand-back an older load owed.
+    if (mine !== newest) return null
+    if (fresh === null) {
+      // A record on screen stays; only a page that has none shows the failure.
+      if (state.value !== 'loaded') state.value = 'failed'
+      return null
+    }
+    record.value = fresh
+    state.value = 'loaded'
+    if (handBackDue) {
+      handBackDue = false
+      handBack(fresh)
+    }
+    return fresh
+  }
+
+  return {
+    record,
+    state,
+    loaded: computed(() => state.value === 'loaded'),
+    load,
+    retry: () => void load(),
+    set: (next: T) => {
+      record.value = next
+      state.value = 'loaded'
+    },
+  }
+}
