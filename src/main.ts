@@ -3,7 +3,7 @@ import App from './App.vue'
 import { PageStack, parseUrl } from '@/platform/navigator'
 import { installPageStack } from '@/platform/navigation'
 import { restoreStorage } from '@/platform/storage'
-import { answerTopModal, showModal } from '@/platform/ui'
+import { showModal } from '@/platform/ui'
 import { installErrorHandling } from '@/platform/errors'
 import { watchWindow } from '@/platform/metrics'
 import { lockPortrait } from '@/platform/orientation'
@@ -23,8 +23,6 @@ async function boot() {
   // The IM library and its manager exist before any page opens.
   initIMManager()
   const stack = installPageStack(new PageStack(routes, appConfig.entryPage))
-  // The phone's back closes an open app-wide dialog before anything else.
-  stack.addBackHandler(answerTopModal)
   const app = createApp(App)
   installErrorHandling(app)
   // The global modal dialog, for templates as well as for code that imports it.

@@ -1,9 +1,12 @@
 // The app's one page stack and the navigation calls pages use.
 import { PageStack, type PageEntry } from './navigator'
+import { answerTopModal } from './ui'
 
 let stack: PageStack | undefined
 
 export function installPageStack(s: PageStack): PageStack {
+  // The phone's back closes an open app-wide dialog before anything else.
+  s.addBackHandler(answerTopModal)
   stack = s
   return s
 }

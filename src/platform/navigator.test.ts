@@ -4,6 +4,7 @@ import { flush, mountShell, testRoute, type MountedShell } from '@/test-utils/ha
 import { closeOnBack, onHide, onLoad, onShow, onUnload, usePage } from './page'
 import { getCurrentPages, navigateBack, navigateTo, pageMethod, redirectTo, switchTab } from './navigation'
 import { parseUrl } from './navigator'
+import { showModal, uiState } from './ui'
 
 const events: string[] = []
 
@@ -256,6 +257,10 @@ describe('a page owns its time and its widgets', () => {
   it('back closes the newest open popup first, then the page', async () => {
     shell = await mountShell('/pages/index/index', routes)
     await navigateTo('/pages/goods/list')
+    const answers: boolean[] = []
+    showModal({ content: '确认删除？', success: ({ confirm }) => answers.push(confirm) })
+    expect(shell.stack.handleBack()).toBe('taken')
+    expect([uiState.modals.length, ...answers]).toEqual([0, false])
     sheets.a.value = true
     sheets.b.value = true
     expect(shell.stack.handleBack()).toBe('taken')

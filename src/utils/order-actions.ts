@@ -1,6 +1,7 @@
 // The actions a list and a detail page perform alike on one order: each runs under its own guard,
 // and the order is then fetched again and put in its place by its id. The buyer's set is here;
 // the seller's pages build theirs from the same `orderAction`.
+import { computed, shallowRef } from 'vue'
 import { usePage } from '@/platform/page'
 import { askModal, showToast } from '@/platform/ui'
 import { apiCancelOrder, apiConfirmReceipt } from '@/api/order'
@@ -54,19 +55,22 @@ export function useBuyerOrderActions(refresh: RefreshOrder, orderType: OrderType
   })
 
   // The order being paid is kept apart, so an action begun meanwhile cannot redirect the follow-up.
-  let paying: OrderRef | null = null
+  const paying = shallowRef<OrderRef | null>(null)
   const payment = payThroughMiniProgram({
     orderType,
     paidToast: { title: '支付成功', mask: true },
-    onPaid: () => paying && void refresh(paying),
-    onUnpaid: () => paying && void refresh(paying),
+    onPaid: () => paying.value && void refresh(paying.value),
+    onUnpaid: () => paying.value && void refresh(paying.value),
   })
 
   const pay = useSubmitGuard(async (order: OrderRef) => {
     if (payment.busy.value) return
-    paying = order
+    paying.value = order
     await payment.confirmPay(String(order.orderSn ?? ''))
   })
 
-  return { cancel, confirmReceipt, pay, payment }
+  /** The order whose payment is under way, if any. */
+  const payingNow = computed(() => (payment.busy.value ? paying.value : null))
+
+  return { cancel, confirmReceipt, pay, payment, payingNow }
 }

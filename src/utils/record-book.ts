@@ -6,6 +6,7 @@ import { onLoad, usePage } from '@/platform/page'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { askModal, showToast } from '@/platform/ui'
 import type { ApiResult, PageResult } from './request'
+import { useRecordForm } from './record-form'
 import { byId, usePagedList } from './paged-list'
 import { buildUrl } from './route-query'
 import { useSubmitGuard } from './submit-guard'
@@ -25,6 +26,8 @@ export interface RecordBookOptions<Row extends BookRecord> {
   pickMethod: string
   /** The form that adds and edits a record. */
   formRoute: string
+  /** The book's title, its empty-state tip and its add button. */
+  texts: { title: string; emptyTip: string; addText: string }
 }
 
 const isDefault = (row: BookRecord) => Number(row.isDefault) === 1
@@ -92,6 +95,8 @@ export function useRecordBook<Row extends BookRecord>(options: RecordBookOptions
   })
 
   return {
+    texts: options.texts,
+    back: () => void navigateBack(),
     paged,
     type,
     isEdit,
@@ -108,3 +113,48 @@ export function useRecordBook<Row extends BookRecord>(options: RecordBookOptions
 }
 
 export type RecordBook<Row extends BookRecord> = ReturnType<typeof useRecordBook<Row>>
+
+/** How long a form's success toast shows before it goes back to its book. */
+export const BACK_AFTER_SAVE_MS = 1000
+
+export interface RecordBookFormOptions<F> {
+  empty: () => F
+  fetch: (id: string) => Promise<ApiResult<unknown>>
+  fromRecord: (data: Record<string, unknown>) => F | null
+  check: (form: F) => string
+  add: (form: F) => Promise<unknown>
+  edit: (form: F & { id: string }) => Promise<unknown>
+  /** The book's method that takes what was saved, with its row index or "add". */
+  updateMethod: string
+  /** The copy handed back, where the form holds lists of its own. */
+  copy?: (form: F) => F
+}
+
+/**
+ * The form that adds and edits one record of a book (opened with `id` and `index` to edit): it
+ * saves, says so, hands the record to the book that opened it and goes back to it.
+ */
+export function useRecordBookForm<F extends object>(options: RecordBookFormOptions<F>) {
+  let index = 'add'
+  const recordForm = useRecordForm<F>({
+    empty: options.empty,
+    fetch: options.fetch,
+    fromRecord: options.fromRecord,
+    check: options.check,
+    save: (form, editing, id) => (editing ? options.edit({ ...form, id }) : options.add(form)),
+    successToast: (editing) => ({ title: editing ? '编辑成功' : '新增成功', icon: 'success' }),
+    handBack: {
+      method: options.updateMethod,
+      args: (form, editing, id) => [
+        { ...(options.copy?.(form) ?? { ...form }), ...(editing ? { id } : {}) },
+        editing ? index : 'add',
+      ],
+    },
+    backAfter: BACK_AFTER_SAVE_MS,
+  })
+  onLoad((query) => {
+    index = query.index ?? 'add'
+    recordForm.open(query.id ?? '')
+  })
+  return recordForm
+}

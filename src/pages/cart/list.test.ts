@@ -195,6 +195,38 @@ describe('cart: lines and totals', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(top().route).toBe('pages/index/index')
   })
+
+  it('a back followed at once by "结算" leaves the user on checkout', async () => {
+    vi.useFakeTimers()
+    await openCart()
+    await tick(A)
+    expect(shell.stack.handleBack()).toBe('taken')
+    await tap(el().querySelector<HTMLElement>('.cart__buy'))
+    expect(top().route).toBe('pages/order/confirm')
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(top().route).toBe('pages/order/confirm')
+  })
+})
+
+describe('cart: a malformed reply', () => {
+  it('drops what is not a line and still draws the rest', async () => {
+    const good = { id: 5, goodsId: 1, goodsSkuId: 2, goodsNum: 1, goodsName: '逆变器', skuPrice: 10 }
+    signIn(useStandIn().db)
+    stubFetch(() =>
+      json({
+        code: 200,
+        data: {
+          rows: [null, { storeName: '店', goodsList: [null, good, 'x'] }, { storeName: 7, goodsList: 'x' }],
+          total: 1,
+        },
+      }),
+    )
+    shell = await mountShell('/pages/cart/list', withStubs)
+    await flush()
+    expect(all('.cart-line').map((l) => Number(l.dataset.id))).toEqual([5])
+    expect(all('.cart__store-name').map((n) => n.textContent)).toEqual(['店', ''])
+  })
 })
 
 describe('cart: manage mode', () => {

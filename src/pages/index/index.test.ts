@@ -38,6 +38,28 @@ describe('home page', () => {
     expect(standIn.calls.every((c) => c.headers['a-token'] === undefined)).toBe(true)
   })
 
+  it('malformed rows are dropped and wrong fields read as absent; the page still draws', async () => {
+    const goods = { id: 7, goodsName: '逆变器', price: 10, goodsTags: ['高效'], storeName: 's' }
+    stubFetch((url) => {
+      if (url.pathname === '/app/index/banner')
+        return json({ code: 200, data: [null, { imageUrl: '/b.png', linkType: 'H5' }, 'x'] })
+      if (url.pathname === '/app/buyer/goods/category/hot')
+        return json({ code: 200, data: { rows: { 0: { id: 1 } }, total: 1 } })
+      return json({ code: 200, data: { rows: [null, goods, 3], total: 3 } })
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    shell = await mountShell('/pages/index/index', withStubs)
+    await flush()
+    const el = shell.topEl()
+    expect(el.querySelectorAll('.home__banner .van-swipe-item')).toHaveLength(1)
+    expect(cells()).toEqual([])
+    expect([...el.querySelectorAll('.goods-card__name')].map((n) => n.textContent?.trim())).toEqual([
+      '全新 逆变器',
+    ])
+    expect(el.querySelector('.goods-card__chips')).toBeNull()
+    expect(console.error).not.toHaveBeenCalled()
+  })
+
   it('six hot categories: no "查看更多" cell', async () => {
     const menu = Array.from({ length: 6 }, (_, i) => ({ id: i, categoryName: `c${i}`, categoryIcon: '' }))
     stubFetch((url) => {

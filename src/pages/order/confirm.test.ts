@@ -15,7 +15,7 @@ const launch = vi.mocked(Wechat.launchMiniProgram)
 
 // The pickers and the order list are other pages: stand-ins at their routes.
 const withStubs = routes.map((r) =>
-  ['pages/user/address', 'pages/user/buyer-invoice', 'pages/order/list'].includes(r.path)
+  ['pages/user/address', 'pages/user/buyer-invoice', 'pages/order/list', 'pages/login/login'].includes(r.path)
     ? { ...r, load: async () => ({ render: () => null }) }
     : r,
 )
@@ -300,6 +300,37 @@ describe('checkout: settling', () => {
       orders(db)[0].orderSn,
     ])
     expect(orders(db)[0].goodsNum).toBe(1)
+  })
+})
+
+describe('checkout: opened signed out', () => {
+  it('loads again when it shows after the sign-in: the default address and its total', async () => {
+    const db = createDb()
+    addressBook(db).push(HOME)
+    standIn = standInWith(db)
+    shell = await mountShell('/pages/index/index', withStubs)
+    await shell.stack.navigateTo(`/pages/order/confirm?goodsId=${GOODS.id}&skuId=${SKU.id}&num=1`)
+    await flush()
+    expect(textOf('.confirm__address-empty')).toBe('+添加收货地址')
+    expect(toasts()).toContain('未登录，请先登录')
+    await shell.stack.navigateTo('/pages/login/login')
+    signIn(db)
+    await shell.stack.navigateBack()
+    await flush()
+    expect(textOf('.confirm__region')).toBe('广东省 深圳市 南山区')
+    expect(textOf('.confirm__total')).toBe('合计：￥432')
+  })
+
+  it('coming back without a sign-in does not load again', async () => {
+    standIn = standInWith(createDb())
+    shell = await mountShell('/pages/index/index', withStubs)
+    await shell.stack.navigateTo(`/pages/order/confirm?goodsId=${GOODS.id}&skuId=${SKU.id}&num=1`)
+    await flush()
+    const asked = standIn.callsTo('/app/user/address/page').length
+    await shell.stack.navigateTo('/pages/login/login')
+    await shell.stack.navigateBack()
+    await flush()
+    expect(standIn.callsTo('/app/user/address/page')).toHaveLength(asked)
   })
 })
 

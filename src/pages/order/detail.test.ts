@@ -324,6 +324,24 @@ describe('order detail: actions and hand-back', () => {
     expect(fifth.querySelector('.order-card__status')?.textContent).toBe('交易成功')
   })
 
+  it('closed before the 800 ms are up, the detail neither reloads nor hands anything back', async () => {
+    vi.useFakeTimers()
+    const shipped = order({ orderStatus: 'DELIVERED', logisticsTime: '2026-12-01 00:00:00' })
+    await openFromList(0)
+    await tap('[data-action="receipt"]')
+    answerModal(uiState.modals.at(-1)!.id, { confirm: true, cancel: false })
+    await flush(12)
+    const loads = standIn.callsTo('/app/buyer/order/info').length
+    await shell.stack.navigateBack()
+    await vi.advanceTimersByTimeAsync(800)
+    await flush()
+    expect(standIn.callsTo('/app/buyer/order/info')).toHaveLength(loads)
+    expect(
+      listEl().querySelector<HTMLElement>(`.order-card[data-id="${shipped.id}"] .order-card__status`)
+        ?.textContent,
+    ).toBe('待收货')
+  })
+
   it('cancel sends the picked reason once, reloads at once and hands the record back with the index', async () => {
     const unpaid = order()
     await openAboveStub(unpaid, { index: 2 })

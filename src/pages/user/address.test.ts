@@ -273,6 +273,22 @@ describe('address list', () => {
     expect(pageCalls().map((q) => q.pageNum)).toEqual(['1', '2', '1'])
     expect(ids()).toHaveLength(20)
   })
+
+  it('a refused pull-down stops its spinner and keeps the rows', async () => {
+    await openList()
+    const inner = globalThis.fetch
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/app/user/address/page')
+        ? Promise.resolve(new Response(JSON.stringify({ code: 500, msg: '服务繁忙' })))
+        : inner(input, init),
+    )
+    const page = shell.stack.top()!
+    page.refreshing = true
+    page.hooks.pullDown.forEach((h) => h())
+    await flush()
+    expect(page.refreshing).toBe(false)
+    expect(ids()).toEqual([1, 2, 3])
+  })
 })
 
 describe('address form', () => {
@@ -485,6 +501,27 @@ describe('address form', () => {
     await save()
     expect(lastToast()).toBe('请选择所在地区')
     expect(regionText()).toBe('请选择所在地区')
+  })
+
+  it('a save that returns after the user went back hands nothing to the page below', async () => {
+    await openForm(undefined, '?type=select')
+    await type('请输入联系人', '李四')
+    await type('请输入手机号', '13912345678')
+    await pickRegion('上海市', '上海市', '徐汇区')
+    await type('请输入详细地址', '某路')
+    const inner = globalThis.fetch
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('/app/user/address/add')) await held
+      return inner(input, init)
+    })
+    await save()
+    await shell.stack.navigateBack()
+    release()
+    await flush()
+    expect(route()).toBe('pages/user/address')
+    expect(handedBack).not.toHaveBeenCalled()
   })
 
   it('leaving before the 1000 ms are up does not close the list as well', async () => {
