@@ -70,6 +70,16 @@ describe('pickAndUploadImage', () => {
     expect(uiState.history).toContain('toast:第 2 张图片上传失败,已取消后续上传')
   })
 
+  it("a picture the server refuses stops the run with the server's message alone", async () => {
+    vi.mocked(media.chooseImages).mockResolvedValue([file(1), file(2)])
+    const { calls } = stubFetch(() => json({ code: 500, msg: '图片过大' }))
+    const urls: string[] = []
+    await pickAndUploadImage({ count: 2 }, (u) => urls.push(u))
+    expect(urls).toEqual([])
+    expect(calls).toHaveLength(1)
+    expect(uiState.history.filter((l) => l.startsWith('toast:'))).toEqual(['toast:图片过大'])
+  })
+
   it('a single picture failing shows only the upload toast', async () => {
     vi.mocked(media.chooseImages).mockResolvedValue([file(1)])
     stubFetch(() => Promise.reject(new TypeError('offline')))

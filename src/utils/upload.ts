@@ -4,7 +4,7 @@ import { getStorage } from '@/platform/storage'
 import { holdLoading, showToast } from '@/platform/ui'
 import { chooseImages, readPickedImage, type PickedImage } from '@/platform/media'
 import { appConfig } from '@/app/config'
-import { baseUrl, checkResponse, TransportError, type ApiResult } from './request'
+import { baseUrl, checkResponse, codeOf, HandledFailure, TransportError, type ApiResult } from './request'
 
 export interface UploadData {
   url: string
@@ -43,6 +43,14 @@ export async function uploadLocalFile(file: PickedImage): Promise<ApiResult<Uplo
   return checkResponse<UploadData>(body)
 }
 
+function refusedByServer(e: unknown): boolean {
+  return (
+    e instanceof HandledFailure &&
+    !(e instanceof TransportError) &&
+    ![401, 20006, 20036].includes(codeOf(e.result))
+  )
+}
+
 export interface PickOptions {
   /** How many pictures may be picked (the free places of a list). */
   count?: number
@@ -62,8 +70,10 @@ export async function pickAndUploadImage(options: PickOptions, store: (url: stri
     try {
       const res = await uploadLocalFile(picked[i])
       store(res.data.url)
-    } catch {
-      if (!options.single) showToast({ title: `第 ${i + 1} 张图片上传失败,已取消后续上传` })
+    } catch (e) {
+      // A refusal by the server speaks for itself; no reply, or no sign-in, names the picture.
+      if (!options.single && !refusedByServer(e))
+        showToast({ title: `第 ${i + 1} 张图片上传失败,已取消后续上传` })
       return
     }
   }
