@@ -9,19 +9,65 @@ import { watchWindow } from '@/platform/metrics'
 import { lockPortrait } from '@/platform/orientation'
 import { onAppHide, onAppShow, watchAppState } from '@/platform/app-state'
 import { bindHistory, initialUrl } from '@/platform/history'
-import { routes } from '@/app/routes'
+import { likelyNextPages, routes } from '@/app/routes'
 import { appConfig } from '@/app/config'
-import { launchApp, logAppVisibility } from '@/app/launch'
-import { IMSDK } from '@/lumeqa'
-import { initIMManager } from '@/utils/im-manager'
+import { launchApp, lazyIM, logAppVisibility } from '@/app/launch'
 import { appEventBus } from '@/utils/app-event-bus'
+// The entry page comes with the app's own code, so the first screen waits for no second download;
+// its route's loader then finds it already there. Every other page is a chunk of its own.
+import '@/pages/index/index.vue'
+
+const IDLE_WAIT_MS = 1000
+// The first screen is done once no request or picture has finished for this long.
+const SETTLED_MS = 400
+const SETTLE_LIMIT_MS = 5000
+
+function whenSettled(run: () => void): void {
+  if (typeof PerformanceObserver !== 'function') {
+    setTimeout(run, SETTLE_LIMIT_MS)
+    return
+  }
+  let ran = false
+  const done = () => {
+    if (ran) return
+    ran = true
+    clearTimeout(quiet)
+    clearTimeout(limit)
+    watch.disconnect()
+    run()
+  }
+  let quiet = setTimeout(done, SETTLED_MS)
+  const limit = setTimeout(done, SETTLE_LIMIT_MS)
+  const watch = new PerformanceObserver(() => {
+    clearTimeout(quiet)
+    quiet = setTimeout(done, SETTLED_MS)
+  })
+  watch.observe({ type: 'resource' })
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
+  else setTimeout(run, IDLE_WAIT_MS)
+}
+
+/**
+ * Fetches the pages a first tap most likely opens, once the first screen has settled and then one
+ * at a time while the app is idle, so the tap waits for no download and the first screen is not
+ * kept waiting by them. They stay out of the entry bundle.
+ */
+function prefetchPages(stack: PageStack, paths: readonly string[]): void {
+  const load = paths.map((path) => stack.routeDef(path)?.load).filter((l) => !!l)
+  const next = (): void => {
+    const page = load.shift()
+    if (page) whenIdle(() => void page().then(next, next))
+  }
+  whenSettled(next)
+}
 
 async function boot() {
   await restoreStorage()
   watchWindow()
   lockPortrait()
-  // The IM library and its manager exist before any page opens.
-  initIMManager()
   const stack = installPageStack(new PageStack(routes, appConfig.entryPage))
   const app = createApp(App)
   installErrorHandling(app)
@@ -47,7 +93,10 @@ async function boot() {
     logAppVisibility(false)
     stack.appHidden()
   })
-  launchApp(IMSDK, appEventBus)
+  // The IM library loads only when there is a user to sign in, or with a page that uses it (see
+  // the route table); its manager is wired to the event bus before either can use it.
+  launchApp(lazyIM, appEventBus)
+  prefetchPages(stack, likelyNextPages)
 }
 
 void boot()

@@ -4,7 +4,8 @@ import { json, mountShell, stubFetch, testRoute, type MountedShell } from '@/tes
 import { getStorage, setStorage } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
-import { handOffIMRecord, launchApp, onIMLoginFailed, type LaunchIM } from './launch'
+import { IMSDK } from '@/lumeqa'
+import { handOffIMRecord, launchApp, lazyIM, onIMLoginFailed, type LaunchIM } from './launch'
 
 const received: string[] = []
 
@@ -127,5 +128,23 @@ describe('launch', () => {
     await vi.waitFor(() => expect(getStorage('custodian')).toBe(false))
     expect(calls[0].url.pathname).toBe('/app/order/pay/custodian')
     expect(calls[0].headers['a-token']).toBeUndefined()
+  })
+})
+
+describe('the IM library loaded on first need', () => {
+  it('a login waits for the library, whose callbacks already reach the event bus', async () => {
+    const wired: boolean[] = []
+    const login = vi
+      .spyOn(IMSDK, 'loginImpl')
+      .mockImplementation(() => void wired.push(typeof IMSDK.callback_onIMData === 'function'))
+    vi.spyOn(IMSDK, 'getLoginInfo').mockReturnValue({ loginUserId: 7, loginToken: 't' } as never)
+    expect(lazyIM.getLoginInfo()).toBeUndefined()
+    lazyIM.loginImpl({ loginUserId: 7, loginToken: 't' }, 'ws://h/websocket')
+    expect(login).not.toHaveBeenCalled()
+    await vi.waitFor(() =>
+      expect(login).toHaveBeenCalledWith({ loginUserId: 7, loginToken: 't' }, 'ws://h/websocket'),
+    )
+    expect(wired).toEqual([true])
+    expect(lazyIM.getLoginInfo()).toMatchObject({ loginUserId: 7 })
   })
 })

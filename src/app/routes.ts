@@ -2,14 +2,18 @@
 // src/<route>.vue; a route whose file does not exist yet cannot be opened.
 import type { RouteDef } from '@/platform/navigator'
 import { UPDATE_POPUP_ROUTE } from '@/platform/update'
+import { loadIM } from './launch'
 
 type PageLoader = NonNullable<RouteDef['load']>
 
 const pageFiles = import.meta.glob('../pages/**/*.vue') as Record<string, PageLoader>
 
-const table: Omit<RouteDef, 'load'>[] = [
+/** `im`: the page uses the IM library itself, so its loader also loads and wires the library. */
+type TableRow = Omit<RouteDef, 'load'> & { im?: true }
+
+const table: TableRow[] = [
   { path: 'pages/index/index', title: 'Quillora', tabIndex: 0, pullDown: true, ownTitleBar: true },
-  { path: 'pages/login/login', title: '登录', ownTitleBar: true },
+  { path: 'pages/login/login', title: '登录', ownTitleBar: true, im: true },
   { path: 'pages/register/register', title: '注册', ownTitleBar: true },
   { path: 'pages/agreement/agreement', title: '协议' },
   { path: 'pages/retrieve/retrieve', title: '找回密码' },
@@ -41,7 +45,7 @@ const table: Omit<RouteDef, 'load'>[] = [
   { path: 'pages/user/add-buyer-invoice', title: '发票抬头' },
   { path: 'pages/user/collect-list', title: '收藏列表', pullDown: true, ownTitleBar: true },
   { path: UPDATE_POPUP_ROUTE, title: '', ownTitleBar: true, popup: true },
-  { path: 'pages/news/list', title: '消息中心', tabIndex: 2 },
+  { path: 'pages/news/list', title: '消息中心', tabIndex: 2, im: true },
   { path: 'pages/news/mail-list', title: '站内信', pullDown: true },
   { path: 'pages/news/detail', title: '详情' },
   { path: 'pages/news/article-list', title: '资讯列表', pullDown: true },
@@ -69,7 +73,7 @@ const table: Omit<RouteDef, 'load'>[] = [
   { path: 'pages/order/logistics', title: '物流详情' },
   { path: 'pages/bid/bid-list', title: '置顶竞价', pullDown: true },
   { path: 'pages/bid/bid-record', title: '竞价记录', pullDown: true },
-  { path: 'pages/im/chat', title: 'chat' },
+  { path: 'pages/im/chat', title: 'chat', im: true },
   { path: 'pages/user/feedback', title: '反馈建议', ownTitleBar: true },
   { path: 'pages/user/feedback-history', title: '反馈记录', pullDown: true },
   { path: 'pages/merchant/invoice', title: '开票管理', pullDown: true },
@@ -96,8 +100,8 @@ const table: Omit<RouteDef, 'load'>[] = [
   { path: 'pages/score/score-info', title: '我的积分', ownTitleBar: true },
   { path: 'pages/score/score-record', title: '积分明细', pullDown: true },
   { path: 'pages/score/share', title: '邀请有礼', ownTitleBar: true },
-  { path: 'pages/score/bind-coount', title: '绑定账号', ownTitleBar: true },
-  { path: 'pages/setting/setting', title: '设置' },
+  { path: 'pages/score/bind-coount', title: '绑定账号', ownTitleBar: true, im: true },
+  { path: 'pages/setting/setting', title: '设置', im: true },
   { path: 'pages/setting/user-info', title: '个人资料' },
   { path: 'pages/setting/set-nick-name', title: '昵称' },
   { path: 'pages/setting/bind-mobile', title: '换绑手机号' },
@@ -105,6 +109,30 @@ const table: Omit<RouteDef, 'load'>[] = [
   { path: 'pages/setting/mobile-check', title: '手机号校验' },
 ]
 
-export const routes: RouteDef[] = table.map((def) => ({ ...def, load: pageFiles[`../${def.path}.vue`] }))
+function loaderOf({ path, im }: TableRow): PageLoader | undefined {
+  const page = pageFiles[`../${path}.vue`]
+  if (!page || !im) return page
+  return () => Promise.all([page(), loadIM()]).then(([loaded]) => loaded)
+}
+
+export const routes: RouteDef[] = table.map((row) => {
+  const { im: _im, ...def } = row
+  return { ...def, load: loaderOf(row) }
+})
+
+/**
+ * The pages a first tap on the entry page most likely opens: its goods cards, hot categories,
+ * search bar and banners, and the tab bar. They are fetched ahead while the app is idle.
+ */
+export const likelyNextPages = [
+  'pages/goods/detail',
+  'pages/goods/list',
+  'pages/category/category',
+  'pages/index/search',
+  'pages/store/store',
+  'pages/cart/list',
+  'pages/demand/list',
+  'pages/user/user',
+]
 
 export const routeTitles = new Map(routes.map((r) => [r.path, r.title]))

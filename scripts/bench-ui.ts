@@ -1,0 +1,431 @@
+// npm run bench:ui: the built app in Chromium at a phone's size (375 × 667) under 4× CPU
+// throttling, against the stand-in servers on loopback. Medians of cold runs (a fresh browser
+// context each) of:
+//   - the home's data and pictures on screen, against a static copy of the same home (its drawn
+//     markup and styles, captured once): the floor no app can beat;
+//   - a tap on a goods card until the goods detail shows, the first one and a later one;
+//   - switching tabs (home and cart, signed in);
+//   - long tasks while 15 pages are appended to a goods list.
+// A report, not a test: it exits 0 whether or not the targets are met.
+// BENCH_UI_RUNS (default 5) changes the number of runs; CHROMIUM_PATH picks the browser.
+import { spawnSync, execSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { crc32, deflateSync } from 'node:zlib'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startStandIn, type RunningStandIn } from '../dev-server/serve'
+import { DEMO_BUYER } from '../dev-server/db'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const RUNS = Math.max(1, Number(process.env.BENCH_UI_RUNS) || 5)
+const THROTTLE = 4
+const VIEWPORT = { width: 375, height: 667 }
+const APPENDS = 15
+const LIST_PAGE = 20
+const TARGET = { homeRatio: 1.15, firstTapMs: 300, longTaskMs: 50 }
+const PROBE = readFileSync(join(root, 'scripts', 'bench-ui-probe.js'), 'utf8')
+const FLOOR_FILE = 'bench-floor.html'
+const HOME = 'pages/index/index'
+const DETAIL = 'pages/goods/detail'
+const CART = 'pages/cart/list'
+const LIST = 'pages/goods/list'
+const hostOf = (route: string) => `.page-host[data-route="${route}"]:not(.page-host--hidden)`
+
+interface HomeWant {
+  goods: number
+  menu: number
+  banner: number
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
+}
+
+/** Builds the app into a folder of its own, so a dist/ that tests are reading stays as it is. */
+function build(): string {
+  const out = mkdtempSync(join(tmpdir(), 'bench-ui-'))
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+  const r = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
+  if (r.status !== 0) {
+    rmSync(out, { recursive: true, force: true })
+    throw new Error('the build failed')
+  }
+  return out
+}
+
+/** A square PNG of one colour: a raster thumbnail, decoded off the page's main thread like a real one. */
+function png(size: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data])
+    const out = Buffer.alloc(body.length + 8)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc32(body), body.length + 4)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const line = Buffer.alloc(1 + size * 3)
+  for (let x = 0; x < size; x++) line.set(rgb, 1 + x * 3)
+  const pixels = Buffer.concat(Array.from({ length: size }, () => line))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const median = (xs: number[]) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
+  if (!s.length) return NaN
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+/** Calls a function of the in-page probe with JSON arguments. */
+const probe = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(`window.__benchUi.${fn}(${args.map((a) => JSON.stringify(a)).join(',')})`) as Promise<T>
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+class Bench {
+  constructor(
+    private readonly browser: Browser,
+    private readonly standIn: RunningStandIn,
+    private readonly staticDir: string,
+  ) {}
+
+  /** A fresh phone-sized context (nothing cached) with the probe in every document. */
+  async context(options: { home?: HomeWant; signedIn?: boolean } = {}): Promise<BrowserContext> {
+    const context = await this.browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true })
+    if (options.home) await context.addInitScript(`window.__benchUiHome = ${JSON.stringify(options.home)}`)
+    if (options.signedIn) {
+      const { db, url } = this.standIn
+      const token = db.issueToken(DEMO_BUYER.userId)
+      const { password: _password, ...user } = db.userById(DEMO_BUYER.userId)!
+      await context.addInitScript(
+        `if (location.origin === ${JSON.stringify(url)} && !localStorage.getItem('token')) {` +
+          `localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))});` +
+          `localStorage.setItem('user', ${JSON.stringify(JSON.stringify(user))}) }`,
+      )
+    }
+    await context.addInitScript(PROBE)
+    return context
+  }
+
+  async page(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    page.on('pageerror', (e) => console.error(`  page error: ${e.message}`))
+    return page
+  }
+
+  /**
+   * Opens the home once, unthrottled, and keeps what it drew as a static page: the same markup
+   * under the same style sheets, and no script. Nothing is fetched ahead while it is taken, so the
+   * sheets are the home's own.
+   */
+  async captureFloor(): Promise<HomeWant> {
+    const context = await this.context()
+    await context.addInitScript('window.requestIdleCallback = () => 0')
+    const page = await context.newPage()
+    await page.goto(`${this.standIn.url}/`)
+    await page.locator('.home .goods-card').first().waitFor()
+    await page.locator('.home__banner-image').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    await sleep(500)
+    const snap = (await page.evaluate(`(() => {
+      const sheets = [...document.styleSheets].map((s) =>
+        s.href ? '<link rel="stylesheet" href="' + s.href + '" />' : '<style>' + s.ownerNode.textContent + '</style>')
+      const body = document.body.cloneNode(true)
+      body.querySelectorAll('script').forEach((s) => s.remove())
+      return {
+        sheets: sheets.join(''),
+        body: body.innerHTML,
+        bodyAttrs: [...document.body.attributes].map((a) => [a.name, a.value]),
+        htmlAttrs: [...document.documentElement.attributes].map((a) => [a.name, a.value]),
+        viewport: document.querySelector('meta[name=viewport]')?.outerHTML ?? '',
+        want: {
+          goods: document.querySelectorAll('.home .goods-card').length,
+          menu: document.querySelectorAll('.home__menu-cell').length,
+          banner: 1,
+        },
+      }
+    })()`)) as {
+      sheets: string
+      body: string
+      bodyAttrs: string[][]
+      htmlAttrs: string[][]
+      viewport: string
+      want: HomeWant
+    }
+    await context.close()
+    const attrs = (list: string[][]) =>
+      list.map(([k, v]) => ` ${k}="${v.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`).join('')
+    const html =
+      `<!doctype html><html${attrs(snap.htmlAttrs)}><head><meta charset="UTF-8" />${snap.viewport}` +
+      `<title>floor</title>${snap.sheets}</head><body${attrs(snap.bodyAttrs)}>${snap.body}</body></html>`
+    writeFileSync(join(this.staticDir, FLOOR_FILE), html)
+    return snap.want
+  }
+
+  /** Navigation start to the home's data and its pictures on screen. */
+  async home(
+    url: string,
+    want: HomeWant,
+    page?: Page,
+  ): Promise<{ data: number; pictures: number; page: Page }> {
+    page ??= await this.page(await this.context({ home: want }))
+    await page.goto(url)
+    const data = await probe<number>(page, 'result', 'data')
+    const pictures = await probe<number>(page, 'result', 'pictures')
+    return { data, pictures, page }
+  }
+
+  /** Touch on a goods card of the home until its detail shows with its data; then back home. */
+  async tapToDetail(page: Page, nth: number): Promise<number> {
+    const card = page.locator(`${hostOf(HOME)} .goods-card`).nth(nth)
+    await card.scrollIntoViewIfNeeded()
+    await sleep(300)
+    const id = (await card.getAttribute('data-id')) ?? ''
+    await probe(page, 'watch', 'detail', 'detail', id)
+    await card.tap()
+    const shown = await probe<number>(page, 'result', 'detail')
+    const touched = await probe<number>(page, 'lastTouchAt')
+    await page
+      .locator(`${hostOf(DETAIL)} [aria-label="返回"]`)
+      .first()
+      .tap()
+    await page.locator(hostOf(HOME)).waitFor()
+    await page.locator(`.page-host[data-route="${DETAIL}"]`).waitFor({ state: 'detached' })
+    return shown - touched
+  }
+
+  /** Touch on a tab until its page shows. */
+  async tapTab(page: Page, route: string, inside: string): Promise<number> {
+    await sleep(300)
+    await probe(page, 'watch', 'tab', 'tab', { route, inside })
+    await page.locator(`.tab-bar__item[data-tab="${route}"]`).tap()
+    const shown = await probe<number>(page, 'result', 'tab')
+    return shown - (await probe<number>(page, 'lastTouchAt'))
+  }
+
+  async tabs(): Promise<{ first: number; back: number; again: number }> {
+    const context = await this.context({ signedIn: true })
+    const page = await this.page(context)
+    await page.goto(`${this.standIn.url}/`)
+    await page
+      .locator(`${hostOf(HOME)} .goods-card`)
+      .first()
+      .waitFor()
+    await page.waitForLoadState('networkidle')
+    await sleep(1000)
+    const first = await this.tapTab(page, CART, '.cart')
+    const back = await this.tapTab(page, HOME, '.home')
+    const again = await this.tapTab(page, CART, '.cart')
+    await context.close()
+    return { first, back, again }
+  }
+
+  /**
+   * A goods list of 16 pages of 20: the stand-in has a handful of demo goods, so the search
+   * replies are stretched here with copies under new ids. Their pictures are raster ones, as a
+   * real server sends: the stand-in's drawn SVG pictures are each a document that the page's
+   * main thread parses and paints, which no real list pays. Scrolls to the bottom 15 times.
+   */
+  async appends(): Promise<{ times: number[]; tasks: number[] }> {
+    const context = await this.context()
+    let template: Record<string, unknown>[] = []
+    await context.route('**/bench-picture/*', (route) => {
+      const n = Number(/(\d+)\.png$/.exec(route.request().url())?.[1]) || 0
+      const rgb: [number, number, number] = [(n * 47) % 256, (n * 91) % 256, (n * 157) % 256]
+      return route.fulfill({ contentType: 'image/png', body: png(300, rgb) })
+    })
+    await context.route('**/app/buyer/goods/search', async (route) => {
+      const asked = (route.request().postDataJSON() ?? {}) as { pageNum?: number; pageSize?: number }
+      const num = Number(asked.pageNum) || 1
+      const size = Number(asked.pageSize) || LIST_PAGE
+      const response = await route.fetch({ postData: { ...asked, pageNum: 1 } })
+      const body = (await response.json()) as { data?: { rows?: Record<string, unknown>[] } }
+      if (!template.length) template = body.data?.rows ?? []
+      const total = LIST_PAGE * (APPENDS + 1)
+      const rows = []
+      for (let i = (num - 1) * size; i < Math.min(num * size, total) && template.length; i++) {
+        const t = template[i % template.length]
+        const id = 900000 + i
+        rows.push({
+          ...t,
+          id,
+          goodsName: `${String(t.goodsName ?? '')} ${i + 1}`,
+          thumbnail: `${this.standIn.url}/bench-picture/${id}.png`,
+          storeLogo: `${this.standIn.url}/bench-picture/${i % template.length}.png`,
+        })
+      }
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, rows, total } } })
+    })
+    const page = await this.page(context)
+    await page.goto(`${this.standIn.url}/#/${LIST}?searchType=goods`)
+    const cards = page.locator(`${hostOf(LIST)} .goods-card`)
+    await cards.nth(LIST_PAGE - 1).waitFor()
+    await page.waitForLoadState('networkidle')
+    await sleep(1000)
+    const times: number[] = []
+    const tasks: number[] = []
+    for (let k = 1; k <= APPENDS; k++) {
+      const want = LIST_PAGE * (k + 1)
+      const from = await probe<number>(page, 'watch', 'rows', 'cards', want)
+      // Two steps, as a finger scrolls: near the bottom, then to it.
+      const scroll = (fromBottom: number) =>
+        page.evaluate(
+          `(() => { const el = document.querySelector('${hostOf(LIST)} .page-host__scroll');` +
+            ` el.scrollTop = el.scrollHeight - el.clientHeight - ${fromBottom} })()`,
+        )
+      await scroll(400)
+      await sleep(100)
+      await scroll(0)
+      const shown = await probe<number>(page, 'result', 'rows')
+      await sleep(400)
+      times.push(shown - from)
+      const long = await probe<Array<{ duration: number }>>(page, 'tasksSince', from)
+      tasks.push(...long.map((t) => t.duration))
+      if (!Number.isFinite(shown)) {
+        console.error(`  the list stopped at ${await cards.count()} rows`)
+        break
+      }
+    }
+    await context.close()
+    return { times, tasks }
+  }
+}
+
+const ratio = (n: number) => (Number.isFinite(n) ? `${n.toFixed(2)}×` : 'n/a')
+const met = (ok: boolean) => (ok ? 'met' : 'NOT met')
+
+async function main() {
+  console.log('building the app...')
+  const staticDir = build()
+  const standIn = await startStandIn({ staticDir })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  })
+  try {
+    const bench = new Bench(browser, standIn, staticDir)
+    const want = await bench.captureFloor()
+    const app = {
+      data: [] as number[],
+      pictures: [] as number[],
+      firstTap: [] as number[],
+      laterTap: [] as number[],
+    }
+    const floor = { data: [] as number[], pictures: [] as number[] }
+    const tabs = { first: [] as number[], back: [] as number[], again: [] as number[] }
+    const appendTimes: number[] = []
+    const longTaskCount: number[] = []
+    const longestTask: number[] = []
+    for (let run = 1; run <= RUNS; run++) {
+      process.stdout.write(`run ${run}/${RUNS}: home`)
+      const f = await bench.home(`${standIn.url}/${FLOOR_FILE}`, want)
+      await f.page.context().close()
+      floor.data.push(f.data)
+      floor.pictures.push(f.pictures)
+      const a = await bench.home(`${standIn.url}/`, want)
+      app.data.push(a.data)
+      app.pictures.push(a.pictures)
+      process.stdout.write(', taps')
+      await a.page.waitForLoadState('networkidle')
+      await sleep(1000)
+      app.firstTap.push(await bench.tapToDetail(a.page, 0))
+      app.laterTap.push(await bench.tapToDetail(a.page, 1))
+      await a.page.context().close()
+      process.stdout.write(', tabs')
+      const t = await bench.tabs()
+      tabs.first.push(t.first)
+      tabs.back.push(t.back)
+      tabs.again.push(t.again)
+      process.stdout.write(', list\n')
+      const l = await bench.appends()
+      appendTimes.push(median(l.times))
+      longTaskCount.push(l.tasks.length)
+      longestTask.push(Math.max(0, ...l.tasks))
+    }
+
+    const dataRatio = median(app.data) / median(floor.data)
+    const picRatio = median(app.pictures) / median(floor.pictures)
+    const longest = Math.max(0, ...longestTask)
+    const spread = (xs: number[]) => {
+      const s = xs.filter(Number.isFinite)
+      return s.length ? `${Math.round(Math.min(...s))}–${Math.round(Math.max(...s))}` : ''
+    }
+    const row = (label: string, xs: number[], unit = ' ms'): [string, string, string] => [
+      label,
+      Number.isFinite(median(xs)) ? `${Math.round(median(xs))}${unit}` : 'n/a',
+      spread(xs),
+    ]
+    const rows: Array<[string, string, string]> = [
+      row('home data on screen, app', app.data),
+      row('home data on screen, floor', floor.data),
+      row('home pictures on screen, app', app.pictures),
+      row('home pictures on screen, floor', floor.pictures),
+      row('tap goods card → detail shown, first', app.firstTap),
+      row('tap goods card → detail shown, later', app.laterTap),
+      row('tab switch home → cart, first', tabs.first),
+      row('tab switch cart → home', tabs.back),
+      row('tab switch home → cart, again', tabs.again),
+      row('goods list: page appended → rows drawn', appendTimes),
+      row(`goods list: long tasks in ${APPENDS} appends`, longTaskCount, ''),
+      row('goods list: longest task while appending', longestTask),
+    ]
+    const w0 = Math.max(...rows.map((r) => r[0].length))
+    const w1 = Math.max(...rows.map((r) => r[1].length))
+    console.log(`\n${RUNS} cold runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${THROTTLE}× slower`)
+    console.log(`${''.padEnd(w0)}  ${'median'.padStart(w1)}  runs`)
+    for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padStart(w1)}  ${c}`)
+    console.log(`home against the floor: data ${ratio(dataRatio)}, pictures ${ratio(picRatio)}`)
+    console.log('\ntargets')
+    const target = (text: string, ok: boolean) => console.log(`${text.padEnd(40)}${met(ok)}`)
+    target(
+      `home within ${TARGET.homeRatio}× of the floor`,
+      dataRatio <= TARGET.homeRatio && picRatio <= TARGET.homeRatio,
+    )
+    target(`first detail tap ≤ ${TARGET.firstTapMs} ms`, median(app.firstTap) <= TARGET.firstTapMs)
+    target(`no long task over ${TARGET.longTaskMs} ms on append`, longest <= TARGET.longTaskMs)
+  } finally {
+    await browser.close()
+    await standIn.close()
+    if (existsSync(staticDir)) rmSync(staticDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exitCode = 1
+})
