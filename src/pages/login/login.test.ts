@@ -21,7 +21,12 @@ import { dragSlideCaptcha, tapSlideCaptchaIcon } from '@/platform/captcha/testin
 import { DEMO_BUYER } from '../../../dev-server/db'
 import { slideAnswer } from '../../../dev-server/modules/account-captcha'
 
-vi.mock('@/lumeqa', () => ({ IMSDK: { loginImpl: vi.fn() } }))
+// The library stays real (the page's route loads and wires it); only the login is watched.
+vi.mock('@/lumeqa', async (importOriginal) => {
+  const lib = await importOriginal<typeof import('@/lumeqa')>()
+  lib.IMSDK.loginImpl = vi.fn()
+  return lib
+})
 
 const AGREEMENT_TIP = '请阅读并同意《用户协议》和《隐私政策》'
 const stubbed = [

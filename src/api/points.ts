@@ -1,0 +1,126 @@
+// Points: packages, points orders, the balance summary and its records, and the points rules.
+import { request } from '@/utils/request'
+import { isRecord, shapePage, shapeRecord, shapeRecords } from '@/utils/records'
+import { orderSnOf } from './membership'
+
+export interface ScoreMeal {
+  id: number | string
+  mealName?: string
+  price?: string | number
+  scoreAmount?: string | number
+  giveScoreAmount?: string | number
+  sellerLevelGiveAmount?: string | number
+  [key: string]: unknown
+}
+
+export interface ScoreMealList {
+  rows: ScoreMeal[]
+  /** Points per yuan; 0 when the server sends none. */
+  rmbToScoreRate: number
+  /** The seller level's bonus as a fraction; 0 when none. */
+  giveScoreRate: number
+}
+
+export interface ScoreInfo {
+  score?: number | string
+  expireScore?: number | string
+}
+
+export interface ScoreRecord {
+  remarks?: string
+  createTime?: string
+  changeDirection?: number | string
+  amount?: number | string
+  [key: string]: unknown
+}
+
+export interface ScoreOrder {
+  orderSn?: string
+  payStatus?: string
+  mealName?: string
+  amount?: number | string
+  mealAmount?: number | string
+  mealGiveAmount?: number | string
+  sellerLevelGiveAmount?: number | string
+  scoreAmount?: number | string
+  payTime?: string
+  [key: string]: unknown
+}
+
+export interface CreateScoreOrderBody {
+  /** '' for an amount of one's own. */
+  mealId: string | number
+  scoreAmount: string
+  clientType: 'APP'
+}
+
+/** "" for every change, 1 income, 0 outgo. */
+export type ChangeDirection = '' | 0 | 1
+
+const MEAL = {
+  id: 'id',
+  mealName: 'text',
+  price: 'amount',
+  scoreAmount: 'amount',
+  giveScoreAmount: 'amount',
+  sellerLevelGiveAmount: 'amount',
+} as const
+
+const rate = (value: unknown): number => {
+  const n = Number(value)
+  return typeof value !== 'boolean' && value !== '' && value !== null && Number.isFinite(n) ? n : 0
+}
+
+export const apiScoreMealList = () =>
+  request({ url: '/app/score/meal/list', method: 'GET', custom: { auth: true } }).then((res) => {
+    const data = isRecord(res.data) ? res.data : {}
+    const list: ScoreMealList = {
+      rows: shapeRecords<ScoreMeal>(data.rows, MEAL).filter((m) => m.id !== undefined && String(m.id) !== ''),
+      rmbToScoreRate: rate(data.rmbToScoreRate),
+      giveScoreRate: rate(data.giveScoreRate),
+    }
+    return { ...res, data: list }
+  })
+
+/** The points rules, server HTML ('' when the reply holds no text). */
+export const apiScoreDesc = () =>
+  request({ url: '/app/score/meal/score_desc', method: 'GET', custom: { auth: true } }).then((res) => ({
+    ...res,
+    data: typeof res.data === 'string' ? res.data : '',
+  }))
+
+export const apiCreateScoreOrder = (data: CreateScoreOrderBody) =>
+  request({ url: '/app/score/order/create', method: 'POST', data: { ...data }, custom: { auth: true } }).then(
+    (res) => ({ ...res, data: { orderSn: orderSnOf(res.data) } }),
+  )
+
+export const apiUserScore = () =>
+  request({ url: '/app/user/score', method: 'GET', custom: { auth: true } }).then((res) => ({
+    ...res,
+    data: shapeRecord<ScoreInfo>(res.data, { score: 'amount', expireScore: 'amount' }) ?? {},
+  }))
+
+export const apiScoreRecordPage = (data: Record<string, unknown>) =>
+  request({ url: '/app/score/record/page', method: 'POST', data, custom: { auth: true } }).then((res) =>
+    shapePage<ScoreRecord>(res, {
+      remarks: 'text',
+      createTime: 'text',
+      changeDirection: 'number',
+      amount: 'amount',
+    }),
+  )
+
+export const apiScoreOrderPage = (data: Record<string, unknown>) =>
+  request({ url: '/app/score/order/page', method: 'POST', data, custom: { auth: true } }).then((res) =>
+    shapePage<ScoreOrder>(res, {
+      orderSn: 'text',
+      payStatus: 'text',
+      mealName: 'text',
+      amount: 'amount',
+      mealAmount: 'amount',
+      mealGiveAmount: 'amount',
+      sellerLevelGiveAmount: 'amount',
+      scoreAmount: 'amount',
+      payTime: 'text',
+    }),
+  )

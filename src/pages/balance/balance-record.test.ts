@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flush, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { createDb, DEMO_BUYER } from '../../../dev-server/db'
+import { commissionLedger } from '../../../dev-server/modules/commission'
+
+let shell: MountedShell
+afterEach(() => shell?.unmount())
+
+const el = () => shell.topEl()
+const tab = (label: string) =>
+  [...el().querySelectorAll<HTMLElement>('.change-tabs__tab')].find((t) => t.textContent?.trim() === label)!
+
+describe('balance changes', () => {
+  it('"收入" sends 1 as a number at page 1, back to "全部" the empty text; withdrawals and odd rows read "-"', async () => {
+    const db = createDb()
+    const changes = commissionLedger(db).changes
+    changes.splice(
+      0,
+      Infinity,
+      {
+        id: 1,
+        userId: DEMO_BUYER.userId,
+        remarks: '佣金',
+        createTime: 't1',
+        changeDirection: 1,
+        amount: '15',
+      },
+      {
+        id: 2,
+        userId: DEMO_BUYER.userId,
+        remarks: '提现申请',
+        createTime: 't2',
+        changeDirection: 0,
+        amount: '35',
+      },
+      {
+        id: 3,
+        userId: DEMO_BUYER.userId,
+        remarks: '调整',
+        createTime: 't3',
+        changeDirection: 7 as never,
+        amount: '1',
+      },
+    )
+    const standIn = useStandIn(db)
+    signIn(db)
+    shell = await mountShell('/pages/balance/balance-record')
+    await flush()
+    expect([...el().querySelectorAll('.change-row__amount')].map((a) => a.textContent?.trim())).toEqual([
+      '+15',
+      '-35',
+      '-1',
+    ])
+    tab('收入').click()
+    await flush()
+    tab('全部').click()
+    await flush()
+    expect(
+      standIn.callsTo('/app/user/balance/record').map((c) => {
+        const body = c.body as Record<string, unknown>
+        return [body.changeDirection, body.pageNum]
+      }),
+    ).toEqual([
+      ['', 1],
+      [1, 1],
+      ['', 1],
+    ])
+    expect(el().querySelector('.change-tabs__tab--active')?.textContent?.trim()).toBe('全部')
+  })
+})
