@@ -17,3 +17,14 @@ export const apiQueryPayResult = (data: { orderSn: string }) =>
     data,
     custom: { auth: true, isTask: true },
   })
+
+/** What is paid for, by order number; public, for the payment landing page opened from outside. */
+export interface PayOrderInfo {
+  goodsTitle?: string
+  orderAmount?: string | number
+  orderSn?: string
+  orderType?: OrderType | string
+}
+
+export const apiPayOrderInfo = (data: { orderSn: string }) =>
+  request<PayOrderInfo | null>({ url: '/app/order/pay/info', method: 'GET', data, custom: { isTask: true } })

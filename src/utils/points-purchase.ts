@@ -12,13 +12,16 @@ export const POINTS_REFRESH_DELAY = 800
 
 export interface PointsPurchaseOptions<Extra> {
   /** Asks the price in points of `count`; the reply's data is the number (empty reads 0). */
-  quote: (count: string) => Promise<ApiResult<unknown>>
+  quote: (count: string, extra: Extra) => Promise<ApiResult<unknown>>
   /** The question that names the points. */
-  question: (count: string, points: string) => string
+  question: (count: string, points: string, extra: Extra) => string
   buy: (count: string, extra: Extra) => Promise<unknown>
   successToast: string
-  /** Fetches again what was bought for; runs 800 ms after the toast while the page lives. */
-  refresh: () => unknown
+  /**
+   * Fetches again what was bought for (given the purchase's count and extra, so a later action on
+   * another record never redirects it); runs 800 ms after the toast while the page lives.
+   */
+  refresh: (count: string, extra: Extra) => unknown
 }
 
 export function usePointsPurchase<Extra = undefined>(options: PointsPurchaseOptions<Extra>) {
@@ -30,10 +33,10 @@ export function usePointsPurchase<Extra = undefined>(options: PointsPurchaseOpti
 
   /** Quotes `count` and, on the reply, asks the question; a refused quote asks nothing. */
   const start = useSubmitGuard(async (count: string, extra: Extra) => {
-    const res = await options.quote(count)
+    const res = await options.quote(count, extra)
     const points = res.data === undefined || res.data === null || res.data === '' ? '0' : String(res.data)
     pending = { count, extra }
-    question.value = options.question(count, points)
+    question.value = options.question(count, points, extra)
     asking.value = true
   })
 
@@ -45,7 +48,7 @@ export function usePointsPurchase<Extra = undefined>(options: PointsPurchaseOpti
     if (!bought) return
     await options.buy(bought.count, bought.extra)
     showToast({ title: options.successToast })
-    if (await page.wait(POINTS_REFRESH_DELAY)) await options.refresh()
+    if (await page.wait(POINTS_REFRESH_DELAY)) await options.refresh(bought.count, bought.extra)
   })
 
   function cancel() {

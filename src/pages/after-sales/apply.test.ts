@@ -1,0 +1,223 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import {
+  flush,
+  json,
+  lastToast,
+  mountShell,
+  signIn,
+  stubFetch,
+  toasts,
+  type FetchCall,
+  type MountedShell,
+} from '@/test-utils/harness'
+import { routes } from '@/app/routes'
+import { getCurrentPages } from '@/platform/navigation'
+import { uiState } from '@/platform/ui'
+import { buildUrl } from '@/utils/route-query'
+import { createStandIn } from '../../../dev-server/app'
+import { createDb, type Db } from '../../../dev-server/db'
+import { addOrder, type DemoOrder } from '../../../dev-server/data/orders'
+import { afterSalesRecords, REFUND_REASONS } from '../../../dev-server/data/after-sales'
+import { withoutDemoOrders } from '../../../dev-server/modules/orders'
+
+// The order list below the form records what it is handed back; the after-sales list is blank.
+const handedBack = vi.fn()
+const Below = defineComponent({
+  setup(_, { expose }) {
+    expose({ getOrderInfo: handedBack })
+    return () => h('div')
+  },
+})
+const withStubs = routes.map((r) =>
+  r.path === 'pages/order/list'
+    ? { ...r, load: async () => Below }
+    : r.path === 'pages/after-sales/buyer-list'
+      ? { ...r, load: async () => ({ render: () => null }) }
+      : r,
+)
+
+beforeAll(async () => {
+  await import('./apply.vue')
+})
+
+let db: Db
+let order: DemoOrder
+let calls: FetchCall[]
+/** Answers for single paths in place of the stand-in's; a function may hold its reply back. */
+let answers: Record<string, () => Response | Promise<Response>>
+
+beforeEach(() => {
+  db = createDb()
+  withoutDemoOrders(db)
+  signIn(db)
+  order = addOrder(db, { orderStatus: 'DELIVERED', payAmount: '712.5', storeName: '绿能设备旗舰店' })
+  answers = {}
+  const { app } = createStandIn(db)
+  calls = stubFetch((url, init) => answers[url.pathname]?.() ?? app.fetch(new Request(url, init))).calls
+})
+
+let shell: MountedShell
+afterEach(() => {
+  shell?.unmount()
+  handedBack.mockReset()
+  vi.useRealTimers()
+})
+
+async function open(query: Record<string, string | number> = { orderId: order.id, index: 3 }) {
+  shell = await mountShell('/pages/order/list', withStubs)
+  await shell.stack.navigateTo(buildUrl('pages/after-sales/apply', query))
+  await flush()
+}
+
+const el = () => shell.topEl()
+const tap = async (selector: string) => {
+  const node = el().querySelector<HTMLElement>(selector)
+  if (!node) throw new Error(`nothing at ${selector}`)
+  node.click()
+  await flush()
+}
+/** Opens a picker, taps the option with this text and confirms. */
+async function pick(row: '.refund-apply__type' | '.refund-apply__reason', option: string) {
+  await tap(row)
+  const popup = [...el().querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
+  const item = [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+    (i) => i.textContent?.trim() === option,
+  )
+  item?.click()
+  await flush()
+  popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flush()
+}
+const amountInput = () => el().querySelector<HTMLInputElement>('.refund-apply__amount input')!
+async function typeAmount(value: string) {
+  amountInput().value = value
+  amountInput().dispatchEvent(new Event('input'))
+  await flush()
+}
+const applications = () => calls.filter((c) => c.url.pathname === '/app/buyer/order/after_sales/apply')
+const submit = () => tap('.refund-apply__submit')
+const reasonOptions = async () => {
+  await tap('.refund-apply__reason')
+  return [...el().querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())
+}
+const reasonReply = (data: unknown) => () => json({ code: 200, msg: '', data })
+
+describe('refund application', () => {
+  it.each([
+    ['three reasons in their order', 'a|||b|||c', ['a', 'b', 'c']],
+    ['a reply without separators is one reason', '只有一个', ['只有一个']],
+    ['an empty reply offers none', '', []],
+    ['an absent reply offers none', null, []],
+  ])('%s', async (_name, data, expected) => {
+    answers['/app/buyer/order/after_sales/refund_reason'] = reasonReply(data)
+    await open()
+    expect(await reasonOptions()).toEqual(expected)
+  })
+
+  it('shows "请选择" for both pickers and names what is missing, first the kind, then the reason', async () => {
+    await open()
+    expect(el().querySelector('.refund-apply__type .van-cell__value')?.textContent).toBe('请选择')
+    expect(el().querySelector('.refund-apply__reason .van-cell__value')?.textContent).toBe('请选择')
+    await submit()
+    expect(lastToast()).toBe('请选择退款类型')
+    // The wheel stands on "仅退款": confirming it untouched chooses it.
+    await tap('.refund-apply__type')
+    el().querySelector<HTMLElement>('.van-popup .van-picker__confirm')!.click()
+    await flush()
+    expect(el().querySelector('.refund-apply__type .van-cell__value')?.textContent).toBe('仅退款')
+    await submit()
+    expect(lastToast()).toBe('请选择退款原因')
+    expect(applications()).toHaveLength(0)
+  })
+
+  it.each([
+    ['an untouched amount goes as the paid amount, a number', null, 712.5],
+    ['a typed amount goes as typed', '700.50', '700.50'],
+  ])('%s', async (_name, typed, sent) => {
+    await open()
+    expect(amountInput().value).toBe('712.5')
+    await pick('.refund-apply__type', '退货退款')
+    await pick('.refund-apply__reason', REFUND_REASONS[2])
+    el().querySelector<HTMLTextAreaElement>('.refund-apply__desc textarea')!.value = '边框磕碰'
+    el().querySelector('.refund-apply__desc textarea')!.dispatchEvent(new Event('input'))
+    if (typed !== null) await typeAmount(typed)
+    await submit()
+    expect(applications().map((c) => c.body)).toEqual([
+      {
+        orderId: String(order.id),
+        serviceType: 'RETURN_GOODS',
+        applyRefundAmount: sent,
+        reason: REFUND_REASONS[2],
+        problemDesc: '边框磕碰',
+        afterSalesImage: '',
+      },
+    ])
+  })
+
+  it('an order that arrives after the amount was typed leaves the typed amount; untouched, it fills it', async () => {
+    let release: (() => void) | undefined
+    const held = (payAmount: unknown) => () =>
+      new Promise<Response>((done) => {
+        release = () => done(json({ code: 200, msg: '', data: { id: order.id, payAmount } }))
+      })
+    answers['/app/buyer/order/info'] = held('712.5')
+    await open()
+    expect(amountInput().value).toBe('')
+    await typeAmount('100')
+    release!()
+    await flush()
+    expect(amountInput().value).toBe('100')
+    shell.unmount()
+
+    answers['/app/buyer/order/info'] = held(undefined)
+    await open()
+    release!()
+    await flush()
+    expect(amountInput().value).toBe('0')
+  })
+
+  it('a refusal keeps all that was entered, and the same application can be sent again', async () => {
+    await open()
+    await pick('.refund-apply__type', '仅退款')
+    await pick('.refund-apply__reason', REFUND_REASONS[0])
+    await typeAmount('800')
+    await submit()
+    expect(lastToast()).toBe('退款金额不能大于实付金额')
+    expect(amountInput().value).toBe('800')
+    expect(el().querySelector('.refund-apply__reason .van-cell__value')?.textContent).toBe(REFUND_REASONS[0])
+    await typeAmount('712.5')
+    await submit()
+    expect(applications()).toHaveLength(2)
+    expect(afterSalesRecords(db)).toHaveLength(1)
+  })
+
+  it('success: one application however often it is tapped, the opener gets the order again, the list follows after 800 ms', async () => {
+    await open()
+    await pick('.refund-apply__type', '仅退款')
+    await pick('.refund-apply__reason', REFUND_REASONS[1])
+    vi.useFakeTimers()
+    const button = el().querySelector<HTMLElement>('.refund-apply__submit')!
+    button.click()
+    button.click()
+    await vi.advanceTimersByTimeAsync(0)
+    await flush()
+    expect(toasts()).toContain('退款申请成功')
+    expect(uiState.toast.mask).toBe(true)
+    expect(handedBack).toHaveBeenCalledTimes(1)
+    expect(handedBack.mock.calls[0][0]).toMatchObject({ id: order.id, isAllowAfterSales: 0 })
+    expect(handedBack.mock.calls[0][1]).toBe('3')
+    // Still on the form while the toast shows: another tap sends nothing.
+    await vi.advanceTimersByTimeAsync(700)
+    button.click()
+    await flush()
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/after-sales/apply')
+    await vi.advanceTimersByTimeAsync(100)
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/order/list',
+      'pages/after-sales/buyer-list',
+    ])
+    expect(applications()).toHaveLength(1)
+  })
+})
