@@ -1,6 +1,9 @@
 // Goods requests shared by the buyer pages, checkout and the chat.
-import { pathSegment, request, type PageResult } from '@/utils/request'
+import { pathSegment, request } from '@/utils/request'
 import { shapePage, shapeRecord } from '@/utils/records'
+
+// The seller's goods live with the seller's requests; the chat's goods picker reads them from here.
+export { apiSellerGoodsPage, type SellerGoods } from './seller-goods'
 
 export interface SkuItem {
   id: number | string
@@ -70,20 +73,6 @@ export interface GoodsComment {
   [key: string]: unknown
 }
 
-export interface SellerGoods {
-  id: number | string
-  goodsName: string
-  thumbnail?: string
-  fineness?: number
-  minPrice?: string | number
-  maxPrice?: string | number
-  auditStatus?: 'AUDITING' | 'AUDIT_PASS' | 'AUDIT_FAIL'
-  salesStatus?: number
-  recommendStopTime?: string
-  bannerStopTime?: string
-  [key: string]: unknown
-}
-
 /** The goods id travels as the last path segment; it may come from a share link, so it is encoded. */
 export const apiBuyerGoodsInfo = (goodsId: unknown) =>
   request({
@@ -119,14 +108,6 @@ export const apiBuyerGoodsInfo = (goodsId: unknown) =>
 
 export const apiCategoryParentIds = (data: { categoryId: unknown }) =>
   request<Array<number | string>>({ url: '/app/buyer/goods/category/select_parent_ids', method: 'GET', data })
-
-export const apiSellerGoodsPage = (data: Record<string, unknown>) =>
-  request<PageResult<SellerGoods>>({
-    url: '/app/seller/goods/page',
-    method: 'POST',
-    data,
-    custom: { auth: true },
-  })
 
 /** Reviews of one goods; public, so no token. */
 export const apiGoodsCommentPage = (

@@ -27,6 +27,12 @@ export interface RecordFormOptions<F> {
   handBack?: { method: string; args: (form: F, editing: boolean, id: string) => unknown[] }
   /** How long the success toast shows before the form goes back; none stays. */
   backAfter?: number
+  /**
+   * The form's own steps after the success toast, instead of the hand-back and back (a form that
+   * reloads the saved record to hand it back, or leaves another way); the save stays guarded
+   * until they end.
+   */
+  afterSave?: (form: F, editing: boolean, id: string) => unknown
 }
 
 export interface RecordForm<F> {
@@ -88,6 +94,10 @@ export function useRecordForm<F>(options: RecordFormOptions<F>): RecordForm<F> {
     await options.save(form.value, wasEditing, savedId)
     const toast = options.successToast(wasEditing)
     showToast(typeof toast === 'string' ? { title: toast } : toast)
+    if (options.afterSave) {
+      await options.afterSave(form.value, wasEditing, savedId)
+      return
+    }
     if (options.handBack)
       page.callPageBelow(options.handBack.method, ...options.handBack.args(form.value, wasEditing, savedId))
     if (options.backAfter !== undefined && (await page.wait(options.backAfter))) await navigateBack()

@@ -1,0 +1,51 @@
+// The seller's inquiries: buying more of them with points and spending one on a buyer. The
+// allowance and the record list are shared requests (common.ts).
+import { request } from '@/utils/request'
+import { shapePage } from '@/utils/records'
+import { apiInquiryRecordPage } from './common'
+
+export interface InquiryRecord {
+  id: number | string
+  buyerId?: number | string
+  buyerNickName?: string
+  buyerMobile?: string
+  goodsName?: string
+  createTime?: string
+  /** 1 once the seller has related to the buyer through this record. */
+  isRelate?: number
+  [key: string]: unknown
+}
+
+export const apiInquiryRecords = (data: Record<string, unknown>) =>
+  apiInquiryRecordPage(data).then((res) =>
+    shapePage<InquiryRecord>(res, {
+      id: 'id',
+      buyerId: 'id',
+      buyerNickName: 'text',
+      buyerMobile: 'text',
+      goodsName: 'text',
+      createTime: 'text',
+      isRelate: 'number',
+    }),
+  )
+
+/** The price in points of `inquiryCount` inquiries. */
+export const apiInquiryScore = (data: { inquiryCount: string }) =>
+  request({
+    url: '/app/merchant/inquiry/score/count',
+    method: 'GET',
+    data,
+    custom: { auth: true, isTask: true },
+  })
+
+export const apiBuyInquiry = (data: { count: string }) =>
+  request({ url: '/app/merchant/inquiry/buy', method: 'GET', data, custom: { auth: true, isTask: true } })
+
+/** Establishes the contact with the record's buyer; costs one inquiry. */
+export const apiRelateInquiry = (data: { id: unknown }) =>
+  request({
+    url: '/app/merchant/inquiry_notify_record/relate',
+    method: 'GET',
+    data,
+    custom: { auth: true, isTask: true },
+  })

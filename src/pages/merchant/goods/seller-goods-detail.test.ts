@@ -1,0 +1,131 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flush, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { getCurrentPages } from '@/platform/navigation'
+import { routes } from '@/app/routes'
+import { buildUrl } from '@/utils/route-query'
+import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
+import { goodsById } from '../../../../dev-server/data/world-goods'
+
+const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }, name) })
+const STUBS: Record<string, ReturnType<typeof defineComponent>> = {
+  'pages/merchant/goods/add-goods': stub('add-goods'),
+  'pages/merchant/goods/seller-goods': stub('list'),
+  'pages/merchant/apply-success': stub('apply-success'),
+}
+const withStubs = routes.map((r) => (STUBS[r.path] ? { ...r, load: async () => STUBS[r.path] } : r))
+
+beforeAll(async () => {
+  await import('./seller-goods-detail.vue')
+})
+
+let shell: MountedShell
+afterEach(() => {
+  shell?.unmount()
+  vi.useRealTimers()
+})
+
+const el = () => shell.topEl()
+const routesNow = () => getCurrentPages().map((p) => p.route)
+const tap = async (target: Element | null | undefined) => {
+  if (!target) throw new Error('nothing to tap')
+  ;(target as HTMLElement).click()
+  await flush()
+}
+async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await new Promise<void>((r) => setImmediate(r))
+    await flush(1)
+  }
+}
+const buttons = () =>
+  [...el().querySelectorAll('.seller-goods-detail__bar button')].map((b) => b.textContent?.trim())
+const status = () => el().querySelector('.detail-row__status')?.textContent
+const action = (key: string) => tap(el().querySelector(`.seller-goods-detail__bar [data-action="${key}"]`))
+
+async function open(db: Db, id: string | number) {
+  const standIn = useStandIn(db)
+  shell = await mountShell('/pages/index/index', withStubs)
+  await shell.stack.navigateTo('/pages/merchant/goods/seller-goods')
+  await shell.stack.navigateTo(buildUrl('pages/merchant/goods/seller-goods-detail', { id }))
+  await settle()
+  return standIn
+}
+
+describe('seller goods detail', () => {
+  it('an approved goods off sale offers "编辑" and "上架"; after "上架" the record is loaded again and offers "下架" alone', async () => {
+    const db = createDb()
+    signIn(db, DEMO_SELLER)
+    const standIn = await open(db, 1103)
+    expect(status()).toBe('已下架')
+    expect(el().textContent).toContain('光伏组件/单晶组件/PERC')
+    expect(el().textContent).toContain('二手')
+    expect(buttons()).toEqual(['编辑', '上架'])
+    await action('up')
+    await settle()
+    expect(toasts().at(-1)).toBe('上架成功')
+    expect(standIn.callsTo('/app/seller/goods/info')).toHaveLength(2)
+    expect(status()).toBe('售卖中')
+    expect(buttons()).toEqual(['下架'])
+  })
+
+  it('a rejected goods shows the reason; deleting asks, and 1000 ms after the toast the page goes back', async () => {
+    const db = createDb()
+    signIn(db, DEMO_SELLER)
+    await open(db, 1102)
+    expect(el().querySelector('.detail-card--reject')?.textContent).toContain('商品图片不清晰，请重新上传')
+    expect(buttons()).toEqual(['编辑', '删除商品'])
+    expect(el().querySelectorAll('.detail-sku')).toHaveLength(2)
+    await action('delete')
+    const dialog = document.querySelector<HTMLElement>('.seller-goods-detail__delete')!
+    expect(dialog.textContent).toContain('确定删除该商品？')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(dialog.querySelector('.confirm-dialog__confirm'))
+    await settle()
+    expect(toasts().at(-1)).toBe('删除成功')
+    expect(goodsById(db, 1102)).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(routesNow()).toEqual(['pages/index/index', 'pages/merchant/goods/seller-goods'])
+  })
+
+  it('an edit saved from here comes back without an index and the page loads its record again', async () => {
+    const db = createDb()
+    signIn(db, DEMO_SELLER)
+    const standIn = await open(db, 1103)
+    await action('edit')
+    expect(getCurrentPages().at(-1)!.query).toEqual({ id: '1103' })
+    goodsById(db, 1103)!.goodsName = '已改名'
+    ;(getCurrentPages().at(-2)!.exposed as { updateGoods: () => void }).updateGoods()
+    await shell.stack.navigateBack()
+    await settle()
+    expect(standIn.callsTo('/app/seller/goods/info')).toHaveLength(2)
+    expect(el().querySelector('.detail-row__name')?.textContent).toBe('已改名')
+  })
+
+  it('a goods id from outside travels whole, as one value', async () => {
+    const db = createDb()
+    signIn(db, DEMO_SELLER)
+    const standIn = await open(db, '1103&id=1001')
+    const [asked] = standIn.callsTo('/app/seller/goods/info')
+    expect(asked.url.searchParams.getAll('id')).toEqual(['1103&id=1001'])
+    expect(toasts().at(-1)).toBe('商品不存在')
+    expect(el().querySelector('.load-failed')).not.toBeNull()
+  })
+
+  it('a seller whose application is under review is sent to the application status in place of the detail', async () => {
+    const db = createDb()
+    db.userById(DEMO_SELLER.userId)!.merchantApplyStatus = 'AUDITING'
+    signIn(db, DEMO_SELLER)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(db, 1103)
+    expect(toasts()).toContain('入驻审核中，请等待审核')
+    await vi.advanceTimersByTimeAsync(800)
+    await settle()
+    expect(routesNow()).toEqual([
+      'pages/index/index',
+      'pages/merchant/goods/seller-goods',
+      'pages/merchant/apply-success',
+    ])
+  })
+})
