@@ -1,0 +1,222 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
+import {
+  flush,
+  json,
+  lastToast,
+  mountShell,
+  signIn,
+  stubFetch,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
+import { routes } from '@/app/routes'
+import { rangeOf } from '@/components/finance-time/periods'
+import { createChart } from '@/components/finance-chart/echarts'
+import type { BarOption } from '@/components/finance-chart/option'
+import { createDb, DEMO_SELLER } from '../../../dev-server/db'
+
+const setOption = vi.fn()
+vi.mock('@/components/finance-chart/echarts', () => ({
+  createChart: vi.fn(() => ({ setOption, dispose: vi.fn() })),
+}))
+
+const withStubs = routes.map((r) =>
+  ['pages/finance/finance-order', 'pages/finance/capital-flow'].includes(r.path)
+    ? { ...r, load: async () => ({ render: () => null }) }
+    : r,
+)
+
+beforeAll(async () => {
+  await import('./finance.vue')
+})
+
+let shell: MountedShell
+afterEach(() => {
+  shell?.unmount()
+  vi.useRealTimers()
+  setOption.mockReset()
+  vi.mocked(createChart).mockClear()
+})
+
+type Sent = Record<string, string>
+let calls: { url: URL }[] = []
+const sentTo = (path: string): Sent[] =>
+  calls
+    .filter((c) => c.url.pathname === `/app/seller/finance/${path}`)
+    .map((c) => Object.fromEntries(c.url.searchParams))
+
+async function open() {
+  shell = await mountShell('/pages/finance/finance', withStubs)
+  await flush()
+}
+
+const el = () => shell.topEl()
+const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const figures = (root: Element = el()) =>
+  [...root.querySelectorAll<HTMLElement>('.finance-figures__item')].map((f) => [
+    f.dataset.label,
+    textOf(f.querySelector('.finance-figures__value')),
+  ])
+async function tap(node: Element | string | null | undefined) {
+  const target = typeof node === 'string' ? el().querySelector(node) : node
+  if (!target) throw new Error(`nothing at ${String(node)}`)
+  ;(target as HTMLElement).click()
+  await flush()
+}
+const lit = () => textOf(el().querySelector('.finance__period--on'))
+const lastOption = () => setOption.mock.calls.at(-1)?.[0] as BarOption
+const bounds = (range: string[]) => ({ start: range[0], end: range[1] })
+
+describe('finance overview', () => {
+  beforeEach(() => {
+    const db = createDb()
+    calls = useStandIn(db).calls
+    signIn(db, DEMO_SELLER)
+  })
+
+  it('opens on "当日": both requests for today, grouped by hour, and the chart drawn from the reply', async () => {
+    await open()
+    const today = bounds(rangeOf('day'))
+    expect(sentTo('overview')).toEqual([today])
+    expect(sentTo('seller_order_amount_summery_group')).toEqual([{ ...today, unit: '0' }])
+    expect(lit()).toBe('当日')
+    expect(createChart).toHaveBeenCalledTimes(1)
+    // 24 hours: the chart opens on the first 40 % of them.
+    expect(lastOption().xAxis.data).toHaveLength(24)
+    expect(lastOption().dataZoom[0].end).toBe(40)
+    expect(figures().map(([label]) => label)).toEqual([
+      '支付订单数',
+      '支付金额',
+      '客单价',
+      '浏览人数',
+      '进店转化率',
+      '下单转化率',
+    ])
+  })
+
+  it.each([
+    ['week', '本周', '1', 7, 100],
+    ['month', '本月', '1', dayjs().daysInMonth(), 40],
+    ['year', '今年', '2', 12, 40],
+  ] as const)(
+    '"%s" (%s) asks with unit %s and redraws the chart it has',
+    async (kind, label, unit, groups, end) => {
+      await open()
+      await tap(`[data-period="${kind}"]`)
+      expect(lit()).toBe(label)
+      expect(sentTo('seller_order_amount_summery_group').at(-1)).toEqual({ ...bounds(rangeOf(kind)), unit })
+      expect(lastOption().xAxis.data).toHaveLength(groups)
+      expect(lastOption().dataZoom[0].end).toBe(end)
+      expect(createChart).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('a custom pick of this whole month lights "本月" and asks by day', async () => {
+    await open()
+    await tap('[data-period="custom"]')
+    const title = dayjs().format('YYYY年M月')
+    const month = [...document.querySelectorAll('.van-calendar__month')].find(
+      (m) => textOf(m.querySelector('.van-calendar__month-title')) === title,
+    )!
+    const day = (n: number) =>
+      [...month.querySelectorAll<HTMLElement>('.van-calendar__day')].find(
+        (d) => textOf(d).replace(/\D/g, '') === String(n),
+      )
+    await tap(day(1))
+    await tap(day(dayjs().daysInMonth()))
+    await tap(document.querySelector('.van-calendar__confirm'))
+    expect(lit()).toBe('本月')
+    expect(sentTo('seller_order_amount_summery_group').at(-1)).toEqual({
+      ...bounds(rangeOf('month')),
+      unit: '1',
+    })
+    expect(textOf(el().querySelector('.finance__range'))).toBe(
+      `${rangeOf('month')[0]} 至 ${rangeOf('month')[1]}`,
+    )
+  })
+
+  it('"总览", also while shown, goes back to "当日" 300 ms later; coming back it builds the chart anew', async () => {
+    await open()
+    await tap('[data-period="week"]')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap('[data-tab="total"]')
+    expect(lit()).toBe('本周')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(sentTo('overview')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await flush()
+    expect(lit()).toBe('当日')
+    expect(sentTo('overview').at(-1)).toEqual(bounds(rangeOf('day')))
+    expect(createChart).toHaveBeenCalledTimes(1)
+
+    await tap('[data-tab="transaction"]')
+    await tap('[data-tab="total"]')
+    expect(createChart).toHaveBeenCalledTimes(2)
+  })
+
+  it('"交易": one period for its three cards, "当日" again each time it comes back; "全部" is refused', async () => {
+    await open()
+    await tap('[data-tab="transaction"]')
+    expect(el().querySelector('.finance-chart')).toBeNull()
+    expect([...el().querySelectorAll('.finance-transaction__title')].map(textOf)).toEqual([
+      '订单数据',
+      '交易数据',
+      '用户数据',
+    ])
+    expect(sentTo('seller_trade_summary')).toEqual([bounds(rangeOf('day'))])
+    const buttons = () => [...el().querySelectorAll('.time-button')].map(textOf)
+    expect(buttons()).toEqual(['当日', '当日', '当日'])
+
+    await tap(el().querySelectorAll('.time-button')[2])
+    const popup = () => el().querySelector<HTMLElement>('.select-time')!
+    await tap(popup().querySelector('[data-type="all"]'))
+    await tap(popup().querySelector('.select-time__confirm'))
+    expect(lastToast()).toBe('请选择时间')
+    await tap(popup().querySelector('[data-type="week"]'))
+    await tap(popup().querySelector('.select-time__confirm'))
+    expect(buttons()).toEqual(['本周', '本周', '本周'])
+    expect(sentTo('seller_trade_summary').at(-1)).toEqual(bounds(rangeOf('week')))
+
+    await tap('[data-tab="total"]')
+    await tap('[data-tab="transaction"]')
+    expect(buttons()).toEqual(['当日', '当日', '当日'])
+    await tap('.finance-transaction__more')
+    expect(shell.top().route).toBe('pages/finance/finance-order')
+  })
+})
+
+describe('finance overview: figures and replies', () => {
+  it('rates as percentages with one decimal, missing figures as 0; a slow reply of a replaced period is dropped', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const week = rangeOf('week')
+    const stub = stubFetch(async (url) => {
+      if (url.pathname.endsWith('/overview')) {
+        if (url.searchParams.get('start') === week[0] && url.searchParams.get('end') === week[1]) {
+          await held
+          return json({ code: 200, data: { paidOrderCount: 99 } })
+        }
+        return json({ code: 200, data: { paidOrderCount: 3, browseToShopConversionRate: 0.1234 } })
+      }
+      return json({ code: 200, data: { unit: ['1', '2'], amount: ['1', '2'] } })
+    })
+    calls = stub.calls
+    signIn(createDb(), DEMO_SELLER)
+    await open()
+    expect(figures()).toEqual([
+      ['支付订单数', '3'],
+      ['支付金额', '0'],
+      ['客单价', '0'],
+      ['浏览人数', '0'],
+      ['进店转化率', '12.3%'],
+      ['下单转化率', '0.0%'],
+    ])
+    await tap('[data-period="week"]')
+    await tap('[data-period="month"]')
+    release()
+    await flush()
+    expect(figures()[0]).toEqual(['支付订单数', '3'])
+  })
+})
