@@ -34,7 +34,7 @@ const isLoopback = (address: string | undefined) =>
   !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'))
 
 export function attachImServer(server: Server, db: Db): ImStandIn {
-  const core = new ImServerCore(db)
+  const core = new ImServerCore(db, Date.now, { chatServices: true })
   const wss = new WebSocketServer({ noServer: true })
   const pending = new Map<ReturnType<typeof setTimeout>, Duplex>()
   let upgrades = 0

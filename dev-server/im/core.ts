@@ -1,8 +1,8 @@
 // The stand-in IM server's protocol, apart from any transport: it is given connection objects
 // (a `ws` socket at /websocket, or an in-memory link in the fault suite) and their frames.
 // Tests script it through the controls at the bottom.
-import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
+import { ChatService, newFp } from './chat-service'
 
 export interface ImConnection {
   send(text: string): void
@@ -72,10 +72,16 @@ export function encodeRecord(r: Partial<ImRecord>): string {
   })
 }
 
-const newFp = () => randomBytes(24).toString('base64url').slice(0, 32)
-
 interface ConnState {
   userId: string | null
+}
+
+export interface ImServerOptions {
+  /**
+   * Keep the talks' history, take read receipts, let service seats answer and send sellers'
+   * automatic replies. Off, the server only relays (and the robot answers).
+   */
+  chatServices?: boolean
 }
 
 export class ImServerCore {
@@ -89,10 +95,20 @@ export class ImServerCore {
   refusing = false
   handshakeDelayMs = 0
 
+  private readonly services: ChatService | null
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
-  ) {}
+    options: ImServerOptions = {},
+  ) {
+    this.services = options.chatServices
+      ? new ChatService(db, now, {
+          push: (userId, record) => this.push(userId, record),
+          online: (userId) => this.connsOf(userId).length > 0,
+        })
+      : null
+  }
 
   /** A transport hands over a connection that has opened. */
   accept(conn: ImConnection): ImConnectionHandlers {
@@ -176,7 +192,7 @@ export class ImServerCore {
     const to = String(record.to)
     if (to === SERVER_ID) {
       if (record.typeu === ROBOT_QUESTION) {
-        this.push(userId, {
+        const answer = {
           type: T.DATA,
           dataContent: JSON.stringify(ROBOT_ANSWER),
           from: SERVER_ID,
@@ -184,11 +200,17 @@ export class ImServerCore {
           fp: newFp(),
           QoS: true,
           typeu: ROBOT_QUESTION,
-        })
+        }
+        this.services?.robotQuestion(userId, record, answer)
+        this.push(userId, answer)
+        return
       }
       // Read receipts and the opening of a service talk are the server's own; nothing goes back.
+      this.services?.toServer(userId, record)
       return
     }
+    if (this.services?.toSeat(userId, record)) return
+    this.services?.beforeRelay(userId, record)
     this.push(to, { ...record, from })
   }
 
