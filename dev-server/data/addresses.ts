@@ -1,6 +1,6 @@
 // The one address book of the stand-in world (shipping addresses and sellers' return addresses),
 // the buyers' invoice titles and the region tree the address forms pick from.
-import { DEMO_BUYER, table, type Db } from '../db'
+import { DEMO_BUYER, DEMO_SELLER, table, type Db } from '../db'
 
 export interface DemoAddress {
   id: number
@@ -185,8 +185,9 @@ export function withoutDemoAddressBook(db: Db): void {
 }
 
 /**
- * Gives the demo buyer one address and one invoice title, once per world, before the first call
- * of the address-book or invoice-title paths, so checkout has something to preselect. A world whose
+ * Gives the demo buyer one address and one invoice title, and the demo seller two return addresses,
+ * once per world, before the first call of the address-book or invoice-title paths, so checkout
+ * and the seller's agreement to a return have something to pick. A world whose
  * tables were already filled (tests that add their own rows) is left as it is.
  */
 export function seedDemoAddressBook(db: Db): void {
@@ -212,6 +213,43 @@ export function seedDemoAddressBook(db: Db): void {
     isDefault: 1,
     isReturnAddress: 0,
   })
+  // The demo seller's return addresses, which buyers send returned goods to.
+  const seller = db.userById(DEMO_SELLER.userId)
+  if (seller)
+    addressBook(db).push(
+      {
+        id: db.nextId(),
+        userId: seller.userId,
+        contacts: '李经理',
+        mobile: seller.mobile,
+        provinceCode: '320000',
+        cityCode: '320500',
+        areaCode: '320508',
+        provinceName: '江苏省',
+        cityName: '苏州市',
+        areaName: '姑苏区',
+        address: '星湖街328号创意产业园5栋退货仓',
+        location: '',
+        isDefault: 1,
+        isReturnAddress: 1,
+      },
+      {
+        id: db.nextId(),
+        userId: seller.userId,
+        contacts: '赵仓管',
+        mobile: '13900000002',
+        provinceCode: '440000',
+        cityCode: '440300',
+        areaCode: '440306',
+        provinceName: '广东省',
+        cityName: '深圳市',
+        areaName: '宝安区',
+        address: '福永街道物流园B区12号',
+        location: '',
+        isDefault: 0,
+        isReturnAddress: 1,
+      },
+    )
   invoiceTitles(db).push({
     id: db.nextId(),
     userId: buyer.userId,

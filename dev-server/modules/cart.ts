@@ -1,10 +1,11 @@
 // The buyers' carts: one line per SKU, grouped by store when listed.
 import type { StandInApp } from '../app'
-import { table } from '../db'
+import { table, type Db } from '../db'
 import { fail, fields, ok, withUser, type Ctx } from '../http'
 import { pictureUrl } from '../pictures'
 import { serverTime } from '../time'
-import { goodsList, stores } from '../data/catalogue'
+import { stores } from '../data/catalogue'
+import { listedGoodsById, thumbnailOf } from '../data/world-goods'
 
 export interface CartLine {
   id: number
@@ -17,8 +18,8 @@ export interface CartLine {
 
 export const cartLines = table('cart', () => [] as CartLine[])
 
-const findSku = (goodsId: unknown, skuId: unknown) => {
-  const goods = goodsList.find((g) => String(g.id) === String(goodsId))
+const findSku = (db: Db, goodsId: unknown, skuId: unknown) => {
+  const goods = listedGoodsById(db, goodsId)
   const sku = goods?.skus.find((s) => String(s.id) === String(skuId))
   return goods && sku ? { goods, sku } : undefined
 }
@@ -30,7 +31,7 @@ const count = (value: unknown) => {
 }
 
 function cartItem(c: Ctx, line: CartLine) {
-  const found = findSku(line.goodsId, line.goodsSkuId)
+  const found = findSku(c.get('db'), line.goodsId, line.goodsSkuId)
   if (!found) return undefined
   const { goods, sku } = found
   return {
@@ -39,7 +40,7 @@ function cartItem(c: Ctx, line: CartLine) {
     goodsSkuId: sku.id,
     goodsNum: line.goodsNum,
     stock: sku.stock,
-    thumbnail: pictureUrl(c, `/demo-img/goods-${goods.id}.svg`),
+    thumbnail: pictureUrl(c, thumbnailOf(goods)),
     fineness: goods.fineness,
     goodsName: goods.goodsName,
     skuName: sku.skuName,
@@ -55,7 +56,7 @@ export function registerCart(app: StandInApp): void {
   app.post('/app/buyer/goods/cart/add', (c) =>
     withUser(c, async (user) => {
       const f = await fields(c)
-      const found = findSku(f.goodsId, f.goodsSkuId)
+      const found = findSku(c.get('db'), f.goodsId, f.goodsSkuId)
       if (!found) return fail(c, 500, '请选择商品规格')
       const num = count(f.goodsNum)
       if (num === undefined) return fail(c, 500, '购买数量有误')
@@ -109,7 +110,7 @@ export function registerCart(app: StandInApp): void {
       if (!line) return fail(c, 500, '购物车商品不存在')
       const num = count(c.req.query('count'))
       if (num === undefined) return fail(c, 500, '购买数量有误')
-      const stock = findSku(line.goodsId, line.goodsSkuId)?.sku.stock ?? 0
+      const stock = findSku(c.get('db'), line.goodsId, line.goodsSkuId)?.sku.stock ?? 0
       if (num > stock) return fail(c, 500, '库存不足')
       line.goodsNum = num
       return ok(c)

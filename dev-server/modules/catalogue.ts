@@ -2,6 +2,7 @@
 // category paths and the pinned store of a second-level category.
 import type { StandInApp } from '../app'
 import { categories, goodsList, stores, type DemoCategory, type DemoGoods } from '../data/catalogue'
+import { listedGoods } from '../data/world-goods'
 import { pictureUrl } from '../pictures'
 import { fields, ok, page, type Ctx } from '../http'
 import { goodsListItem } from './frame'
@@ -51,14 +52,14 @@ function compareBy(columns: string[], asc: boolean) {
   }
 }
 
-/** Goods matching the search keys every list of the app sends. */
-export function searchGoods(q: Record<string, unknown>): DemoGoods[] {
+/** Goods matching the search keys every list of the app sends; the world's listed goods in the app. */
+export function searchGoods(q: Record<string, unknown>, goods: DemoGoods[] = goodsList): DemoGoods[] {
   const keyword = text(q.keyword).toLowerCase()
   const storeId = text(q.storeId)
   const categoryId = text(q.categoryId)
   const low = numberOrUndefined(q.priceStart)
   const high = numberOrUndefined(q.priceEnd)
-  const rows = goodsList.filter(
+  const rows = goods.filter(
     (g) =>
       (!keyword || g.goodsName.toLowerCase().includes(keyword)) &&
       (!storeId || String(g.storeId) === storeId) &&
@@ -101,10 +102,28 @@ function mixedGoodsRow(c: Ctx, g: DemoGoods) {
   }
 }
 
+/** What buyers search for most, as the search page offers it. */
+export const HOT_KEYWORDS = [
+  '光伏组件',
+  '储能电池',
+  '逆变器',
+  '充电桩',
+  'TOPCon',
+  '磷酸铁锂',
+  '二手组件',
+  '光伏支架',
+  '电解槽',
+]
+
 export function registerCatalogue(app: StandInApp): void {
+  app.get('/app/index/hot_search_keywords', (c) => {
+    const count = Number(c.req.query('count'))
+    return ok(c, HOT_KEYWORDS.slice(0, Number.isInteger(count) && count > 0 ? count : HOT_KEYWORDS.length))
+  })
+
   app.post('/app/buyer/goods/search', async (c) => {
     const q = await fields(c)
-    const rows = searchGoods(q).map((g) => goodsListItem(c, g))
+    const rows = searchGoods(q, listedGoods(c.get('db'))).map((g) => goodsListItem(c, g))
     return page(c, rows, q.pageNum, q.pageSize)
   })
 
@@ -119,7 +138,7 @@ export function registerCatalogue(app: StandInApp): void {
       : stores
           .filter((s) => !keyword || s.storeName.toLowerCase().includes(keyword))
           .map((s) => storeRow(c, s))
-    const goodsRows = searchGoods(q).map((g) => mixedGoodsRow(c, g))
+    const goodsRows = searchGoods(q, listedGoods(c.get('db'))).map((g) => mixedGoodsRow(c, g))
     return page(c, [...storeRows, ...goodsRows], q.pageNum, q.pageSize)
   })
 

@@ -195,17 +195,13 @@ describe('payment', () => {
     expect(ticketOf(second.prePayTn)).not.toBe(ticketOf(first.prePayTn))
   })
 
-  it.each(['SCORE', 'MEMBERSHIP_CARD', 'BID'])(
-    'answers a %s order with a business error',
-    async (orderType) => {
-      const res = await call('/app/order/pay', {
-        method: 'POST',
-        body: { payType: 'APP', orderType, orderSn: 'x' },
-      })
-      expect(res.code).toBe(500)
-      expect(res.msg).toBe('该类订单暂不支持支付')
-    },
-  )
+  it('answers an order kind it does not know with a business error', async () => {
+    const res = await call('/app/order/pay', {
+      method: 'POST',
+      body: { payType: 'APP', orderType: 'COUPON', orderSn: 'x' },
+    })
+    expect(res).toMatchObject({ code: 500, msg: '订单类型有误' })
+  })
 
   it("refuses someone else's order and an order that is no longer unpaid", async () => {
     const sn = await createOrder()

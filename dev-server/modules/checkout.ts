@@ -5,7 +5,8 @@ import Big from 'big.js'
 import type { StandInApp } from '../app'
 import { table, type Db } from '../db'
 import { fail, fields, ok, withUser, type Ctx } from '../http'
-import { goodsList, stores, type DemoGoods, type DemoSku } from '../data/catalogue'
+import { stores, type DemoGoods, type DemoSku } from '../data/catalogue'
+import { listedGoods, thumbnailOf } from '../data/world-goods'
 import { invoiceTitles } from '../data/addresses'
 import {
   findOrderBySn,
@@ -22,17 +23,76 @@ import { serverTime } from '../time'
 export const MINI_PROGRAM_ID = 'gh_standin_cashier'
 export const CASHIER_PATH = 'pages/cashier/cashier'
 export const CASHIER_PAY_PATH = '/stand-in/mini-program/pay'
-const UNSUPPORTED_ORDER_TYPES = ['SCORE', 'MEMBERSHIP_CARD', 'BID']
+/** Kinds the app pays; those no module has registered yet are refused as not supported. */
+const ORDER_TYPES = ['GOODS', 'SCORE', 'MEMBERSHIP_CARD', 'BID']
 // Goods charged per item cost double freight to these provinces (first two digits of the code).
 const REMOTE_PROVINCES = ['54', '65']
 
-/** Payment tickets handed to the mini program: ticket -> order number. */
-const payTickets = table('pay-tickets', () => new Map<string, string>())
+/** An order the cashier can take, whatever its kind. */
+export interface PayableOrder {
+  orderSn: string
+  /** Whose order it is: only they may pay it or ask for its result. */
+  userId: number
+  amount: string
+  /** The payment has gone through. */
+  paid: boolean
+  /** Still waiting for its payment. */
+  open: boolean
+  /** Marks it paid; false when it was not waiting for payment. */
+  pay: () => boolean
+}
+
+/** Finds an order of one kind by its number. */
+export type PayableLookup = (db: Db, orderSn: string) => PayableOrder | undefined
+
+const payables = new Map<string, PayableLookup>()
+
+/** Lets the cashier take orders of another kind (points, membership cards, bids). */
+export function registerPayable(orderType: string, lookup: PayableLookup): void {
+  payables.set(orderType, lookup)
+}
+
+function goodsPayable(db: Db, orderSn: string): PayableOrder | undefined {
+  const order = findOrderBySn(db, orderSn)
+  if (!order || order.deleted) return undefined
+  return {
+    orderSn: order.orderSn,
+    userId: order.buyerId,
+    amount: order.orderAmount,
+    paid: isOrderPaid(order),
+    open: order.orderStatus === 'UNPAID',
+    pay: () => markOrderPaid(order),
+  }
+}
+
+registerPayable('GOODS', goodsPayable)
+
+/** The order of any kind with this number, when it belongs to `userId`. */
+function ownPayable(db: Db, orderSn: string, userId: number): PayableOrder | undefined {
+  for (const lookup of payables.values()) {
+    const order = lookup(db, orderSn)
+    if (order) return order.userId === userId ? order : undefined
+  }
+  return undefined
+}
+
+interface PayTicket {
+  orderType: string
+  orderSn: string
+}
+
+/** Payment tickets handed to the mini program. */
+const payTickets = table('pay-tickets', () => new Map<string, PayTicket>())
+
+function ticketOrder(db: Db, ticket: string): PayableOrder | undefined {
+  const held = payTickets(db).get(ticket)
+  return held ? payables.get(held.orderType)?.(db, held.orderSn) : undefined
+}
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim())
 
-function findSku(skuId: unknown): { goods: DemoGoods; sku: DemoSku } | undefined {
-  for (const goods of goodsList) {
+function findSku(db: Db, skuId: unknown): { goods: DemoGoods; sku: DemoSku } | undefined {
+  for (const goods of listedGoods(db)) {
     const sku = goods.skus.find((s) => String(s.id) === text(skuId))
     if (sku) return { goods, sku }
   }
@@ -84,7 +144,7 @@ function invoiceOf(db: Db, userId: number, titleId: unknown): DemoInvoice | unde
 async function createOrder(c: Ctx, buyerId: number): Promise<Response> {
   const db = c.get('db')
   const f = await fields(c)
-  const found = findSku(f.skuId)
+  const found = findSku(db, f.skuId)
   if (!found) return fail(c, 500, '商品不存在或已下架')
   const { goods, sku } = found
   const quantity = checkQuantity(f.goodsNum, sku)
@@ -109,7 +169,7 @@ async function createOrder(c: Ctx, buyerId: number): Promise<Response> {
     storeName: store?.storeName ?? '',
     storeLogo: pictureUrl(c, store?.storeLogo ?? ''),
     goodsId: goods.id,
-    goodsThumbnail: pictureUrl(c, `/demo-img/goods-${goods.id}.svg`),
+    goodsThumbnail: pictureUrl(c, thumbnailOf(goods)),
     goodsFineness: goods.fineness,
     goodsName: goods.goodsName,
     goodsSkuId: sku.id,
@@ -150,16 +210,16 @@ async function startPayment(c: Ctx, buyerId: number): Promise<Response> {
   const f = await fields(c)
   if (f.payType !== 'APP') return fail(c, 500, '支付方式有误')
   const orderType = text(f.orderType)
-  if (UNSUPPORTED_ORDER_TYPES.includes(orderType)) return fail(c, 500, '该类订单暂不支持支付')
-  if (orderType !== 'GOODS') return fail(c, 500, '订单类型有误')
-  const order = findOrderBySn(db, f.orderSn)
-  if (!order || order.buyerId !== buyerId || order.deleted) return fail(c, 500, '订单不存在')
-  if (order.orderStatus !== 'UNPAID') return fail(c, 500, '订单状态已变更，无需支付')
+  const lookup = payables.get(orderType)
+  if (!lookup) return fail(c, 500, ORDER_TYPES.includes(orderType) ? '该类订单暂不支持支付' : '订单类型有误')
+  const order = lookup(db, text(f.orderSn))
+  if (!order || order.userId !== buyerId) return fail(c, 500, '订单不存在')
+  if (!order.open) return fail(c, 500, '订单状态已变更，无需支付')
   const ticket = randomBytes(16).toString('hex')
-  payTickets(db).set(ticket, order.orderSn)
+  payTickets(db).set(ticket, { orderType, orderSn: order.orderSn })
   const chargeEssentials = {
     orderNo: order.orderSn,
-    amount: order.orderAmount,
+    amount: order.amount,
     channel: 'wx_lite',
     credential: {
       object: 'credential',
@@ -286,30 +346,28 @@ function showCashier(c: Ctx): Response {
   if (miniProgramId !== MINI_PROGRAM_ID)
     return cashierPage(c, { canPay: false, status: '未找到该小程序', miniProgramId })
   const ticket = ticketOf(c.req.query('path') ?? '')
-  const orderSn = payTickets(db).get(ticket)
-  const order = orderSn ? findOrderBySn(db, orderSn) : undefined
-  if (!order || order.deleted) return cashierPage(c, { canPay: false, status: '支付单不存在', miniProgramId })
-  const view = { ticket, orderSn: order.orderSn, amount: order.orderAmount, miniProgramId }
-  if (isOrderPaid(order)) return cashierPage(c, { ...view, canPay: false, status: '订单已支付' })
-  if (order.orderStatus !== 'UNPAID') return cashierPage(c, { ...view, canPay: false, status: '订单已关闭' })
+  const order = ticketOrder(db, ticket)
+  if (!order) return cashierPage(c, { canPay: false, status: '支付单不存在', miniProgramId })
+  const view = { ticket, orderSn: order.orderSn, amount: order.amount, miniProgramId }
+  if (order.paid) return cashierPage(c, { ...view, canPay: false, status: '订单已支付' })
+  if (!order.open) return cashierPage(c, { ...view, canPay: false, status: '订单已关闭' })
   return cashierPage(c, { ...view, canPay: true })
 }
 
 async function payByTicket(c: Ctx): Promise<Response> {
   const db = c.get('db')
   const f = await fields(c)
-  const orderSn = payTickets(db).get(text(f.tn))
-  const order = orderSn ? findOrderBySn(db, orderSn) : undefined
+  const order = ticketOrder(db, text(f.tn))
   if (!order) return fail(c, 500, '支付单不存在')
-  if (!markOrderPaid(order)) return fail(c, 500, isOrderPaid(order) ? '订单已支付' : '订单已关闭')
-  return ok(c, { orderSn: order.orderSn, orderStatus: order.orderStatus, payTime: order.payTime })
+  if (!order.pay()) return fail(c, 500, order.paid ? '订单已支付' : '订单已关闭')
+  return ok(c, { orderSn: order.orderSn })
 }
 
 export function registerCheckout(app: StandInApp): void {
   app.get('/app/buyer/order/amount_calculate', (c) =>
     withUser(c, () => {
       const q = c.req.query()
-      const found = findSku(q.skuId)
+      const found = findSku(c.get('db'), q.skuId)
       if (!found || String(found.goods.id) !== text(q.goodsId)) return fail(c, 500, '商品不存在或已下架')
       const quantity = checkQuantity(q.goodsNum, found.sku)
       if ('error' in quantity) return fail(c, 500, quantity.error)
@@ -324,9 +382,9 @@ export function registerCheckout(app: StandInApp): void {
 
   app.get('/app/order/pay/query_pay_result', (c) =>
     withUser(c, (user) => {
-      const order = findOrderBySn(c.get('db'), c.req.query('orderSn'))
-      if (!order || order.buyerId !== user.userId || order.deleted) return fail(c, 500, '订单不存在')
-      return ok(c, isOrderPaid(order))
+      const order = ownPayable(c.get('db'), text(c.req.query('orderSn')), user.userId)
+      if (!order) return fail(c, 500, '订单不存在')
+      return ok(c, order.paid)
     }),
   )
 

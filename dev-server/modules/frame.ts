@@ -1,6 +1,7 @@
 // Home page, agreements, start-up flag, user record and file upload.
 import type { StandInApp } from '../app'
-import { categories, goodsList, stores, type DemoCategory, type DemoGoods } from '../data/catalogue'
+import { categories, stores, type DemoCategory, type DemoGoods } from '../data/catalogue'
+import { listedGoods, thumbnailOf } from '../data/world-goods'
 import { demoSvg, pictureUrl } from '../pictures'
 import { fail, ok, withUser, type Ctx } from '../http'
 
@@ -27,7 +28,7 @@ export function goodsListItem(c: Ctx, g: DemoGoods): Record<string, unknown> {
   const prices = g.skus.map((s) => Number(s.skuPrice))
   return {
     id: g.id,
-    thumbnail: pictureUrl(c, `/demo-img/goods-${g.id}.svg`),
+    thumbnail: pictureUrl(c, thumbnailOf(g)),
     fineness: g.fineness,
     goodsName: g.goodsName,
     goodsTags: g.goodsTags,
@@ -81,7 +82,7 @@ export function registerFrame(app: StandInApp): void {
 
   app.get('/app/index/recommend_goods', (c) => {
     const size = Number(c.req.query('pageSize') ?? 8)
-    const rows = goodsList.filter((g) => g.isRecommend === 1)
+    const rows = listedGoods(c.get('db')).filter((g) => g.isRecommend === 1)
     return ok(c, { rows: rows.slice(0, size).map((g) => goodsListItem(c, g)), total: rows.length })
   })
 

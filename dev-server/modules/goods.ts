@@ -1,19 +1,17 @@
-// Goods detail, reviews, favourites and the contact terms between two users.
+// Goods detail, the goods favourite toggle and the contact terms between two users. Reviews,
+// browse history and the favourites lists have modules of their own.
 import type { StandInApp } from '../app'
 import { table, type Db, type DemoUser } from '../db'
-import { fail, fields, ok, page, withUser, type Ctx } from '../http'
+import { fail, ok, withUser, type Ctx } from '../http'
 import { pictureUrl } from '../pictures'
 import { parseServerTime, serverDay, serverTime } from '../time'
-import {
-  categories,
-  goodsComments,
-  goodsList,
-  stores,
-  type DemoCategory,
-  type DemoGoods,
-} from '../data/catalogue'
+import { recordBrowse } from './history'
+import { categories, goodsList, stores, type DemoCategory, type DemoGoods } from '../data/catalogue'
+import { listedGoodsById, thumbnailOf } from '../data/world-goods'
 
 export interface Favourite {
+  /** The favourite record; what the favourites list deletes by. */
+  id?: number
   userId: number
   goodsId: number
   createTime: string
@@ -40,8 +38,9 @@ const pictures = (c: Ctx, paths: string) =>
     .map((p) => pictureUrl(c, p))
     .join(',')
 
-export const findGoods = (id: unknown): DemoGoods | undefined =>
-  goodsList.find((g) => String(g.id) === String(id))
+/** A goods buyers may see: the world's goods that passed review and are on sale. */
+export const findGoods = (id: unknown, db?: Db): DemoGoods | undefined =>
+  db ? listedGoodsById(db, id) : goodsList.find((g) => String(g.id) === String(id))
 
 function categoryPath(id: number, nodes: DemoCategory[] = categories): string[] {
   for (const node of nodes) {
@@ -73,7 +72,7 @@ export function goodsDetail(c: Ctx, g: DemoGoods, userId?: number): Record<strin
       salesCount: store?.salesCount ?? 0,
     },
     goodsImages: pictures(c, g.goodsImages),
-    thumbnail: pictureUrl(c, `/demo-img/goods-${g.id}.svg`),
+    thumbnail: pictureUrl(c, thumbnailOf(g)),
     price: String(Math.min(...prices)),
     salesCountText: String(g.salesCount),
     fineness: g.fineness,
@@ -114,35 +113,28 @@ const targetOf = (value: unknown) => {
 
 export function registerGoods(app: StandInApp): void {
   app.get('/app/buyer/goods/info/:id', (c) => {
-    const g = findGoods(c.req.param('id'))
+    const g = findGoods(c.req.param('id'), c.get('db'))
     if (!g) return fail(c, 500, '商品不存在或已下架')
     // The detail is public; the favourite mark needs the user.
     const user = c.get('db').userByToken(c.req.header('a-token'))
+    if (user) recordBrowse(c.get('db'), user.userId, g.id)
     return ok(c, goodsDetail(c, g, user?.userId))
-  })
-
-  app.post('/app/buyer/comment/goods/page', async (c) => {
-    const f = await fields(c)
-    const rows = goodsComments
-      .filter((r) => String(r.goodsId) === String(f.goodsId))
-      .sort((a, b) => b.createTime.localeCompare(a.createTime))
-      .map((r) => ({
-        ...r,
-        userAvatar: pictureUrl(c, r.userAvatar),
-        images: pictures(c, r.images),
-        replyImage: pictures(c, r.replyImage),
-      }))
-    return page(c, rows, f.pageNum, f.pageSize)
   })
 
   app.get('/app/buyer/collect/goods', (c) =>
     withUser(c, (user) => {
-      const g = findGoods(c.req.query('goodsId'))
+      const g = findGoods(c.req.query('goodsId'), c.get('db'))
       if (!g) return fail(c, 500, '商品不存在或已下架')
       const list = favourites(c.get('db'))
       const at = list.findIndex((f) => f.userId === user.userId && f.goodsId === g.id)
       if (at >= 0) list.splice(at, 1)
-      else list.unshift({ userId: user.userId, goodsId: g.id, createTime: serverTime() })
+      else
+        list.unshift({
+          id: c.get('db').nextId(),
+          userId: user.userId,
+          goodsId: g.id,
+          createTime: serverTime(),
+        })
       return ok(c, null, at >= 0 ? '已取消收藏' : '收藏成功')
     }),
   )

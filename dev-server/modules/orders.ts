@@ -17,6 +17,8 @@ import {
   type DemoOrder,
   type DemoOrderStatus,
 } from '../data/orders'
+import { hasOpenAfterSales, seedDemoAfterSales } from '../data/after-sales'
+import { seedStoreHistory } from '../data/store-history'
 
 export const CANCEL_REASONS = ['我不想买了', '信息填写错误，重新下单', '卖家缺货', '价格有点贵', '其他原因']
 
@@ -37,18 +39,24 @@ interface SeedLine {
   /** Hours before now when the order was created. */
   ageHours: number
   num?: number
-  invoice?: boolean
+  /** The buyer asked for an invoice; "issued": the seller has uploaded it. */
+  invoice?: 'asked' | 'issued'
   commentStatus?: number
 }
 
 const SEED: SeedLine[] = [
   { goodsId: 1007, status: 'UNPAID', ageHours: 0.2 },
   { goodsId: 1003, status: 'UNDELIVERED', ageHours: 20 },
-  { goodsId: 1001, status: 'DELIVERED', ageHours: 72, num: 4, invoice: true },
+  { goodsId: 1001, status: 'DELIVERED', ageHours: 72, num: 4, invoice: 'asked' },
   { goodsId: 1005, status: 'COMPLETED', ageHours: 400 },
   { goodsId: 1008, status: 'COMPLETED', ageHours: 600, num: 16, commentStatus: 1 },
   { goodsId: 1006, status: 'CANCELLED', ageHours: 800, num: 2 },
   { goodsId: 1009, status: 'REFUND_SUCCESS', ageHours: 1000, num: 10 },
+  // The demo seller's store has an order in every status among these.
+  { goodsId: 1002, status: 'UNDELIVERED', ageHours: 7, num: 2, invoice: 'asked' },
+  { goodsId: 1010, status: 'COMPLETED', ageHours: 300, invoice: 'issued', commentStatus: 1 },
+  { goodsId: 1010, status: 'CANCELLED', ageHours: 700 },
+  { goodsId: 1005, status: 'REFUND_SUCCESS', ageHours: 1200 },
 ]
 
 const ago = (hours: number): string => serverTime(Date.now() - hours * 3600 * 1000)
@@ -113,10 +121,10 @@ function seedOrder(db: Db, buyer: DemoUser, line: SeedLine): DemoOrder | undefin
           address: '',
           phone: '',
           email: 'buyer@example.com',
-          invoiceFileUrl: '',
+          invoiceFileUrl: line.invoice === 'issued' ? `/demo-img/invoice-${id}.svg` : '',
         }
       : null,
-    invoiceStatus: 0,
+    invoiceStatus: line.invoice === 'issued' ? 2 : 0,
     commentStatus: line.commentStatus ?? 0,
     deleted: false,
   }
@@ -133,6 +141,8 @@ export function seedDemoOrders(db: Db): void {
     const order = seedOrder(db, buyer, line)
     if (order) orders(db).push(order)
   }
+  seedStoreHistory(db)
+  seedDemoAfterSales(db)
 }
 
 function countdown(order: DemoOrder): Record<string, unknown> {
@@ -159,7 +169,11 @@ export function orderRow(c: Ctx, order: DemoOrder): Record<string, unknown> {
     orderInvoice: order.orderInvoice
       ? { ...order.orderInvoice, invoiceFileUrl: pictureUrl(c, order.orderInvoice.invoiceFileUrl) }
       : null,
-    isAllowAfterSales: order.orderStatus === 'UNDELIVERED' || order.orderStatus === 'DELIVERED' ? 1 : 0,
+    isAllowAfterSales:
+      (order.orderStatus === 'UNDELIVERED' || order.orderStatus === 'DELIVERED') &&
+      !hasOpenAfterSales(c.get('db'), order.id)
+        ? 1
+        : 0,
     ...countdown(order),
   }
 }

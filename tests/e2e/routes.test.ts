@@ -10,7 +10,10 @@ import { DEMO_BUYER, DEMO_SELLER, type Db, type DemoUser } from '../../dev-serve
 import { goodsList, stores } from '../../dev-server/data/catalogue'
 import { addressBook, invoiceTitles, seedDemoAddressBook } from '../../dev-server/data/addresses'
 import { orders } from '../../dev-server/data/orders'
+import { afterSalesRecords } from '../../dev-server/data/after-sales'
 import { seedDemoOrders } from '../../dev-server/modules/orders'
+import { articles } from '../../dev-server/data/news'
+import { publicDemoDemand } from '../../dev-server/modules/demands'
 import type { RunningStandIn } from '../../dev-server/serve'
 import { launchChromium, phoneContext, startBuiltApp, watchRequests, type RequestWatch } from './browser'
 
@@ -35,8 +38,10 @@ const signedInAs: Record<Exclude<SignIn, 'signed out'>, Readonly<DemoUser>> = {
 
 /** The sign-in pages open signed out, a store's own pages as the seller, the rest as the buyer. */
 function signInFor(route: string): SignIn {
-  if (/^pages\/(login|register|retrieve|agreement)\//.test(route)) return 'signed out'
-  if (/^pages\/merchant\/apply/.test(route)) return 'buyer'
+  if (/^pages\/(login|register|retrieve|agreement)\//.test(route) || route === 'pages/score/bind-coount')
+    return 'signed out'
+  // The application form and its status are the buyer's way in; its history and data a seller's.
+  if (/^pages\/merchant\/apply(-success)?$/.test(route)) return 'buyer'
   if (/^pages\/(merchant|finance|bid)\//.test(route) || /seller/.test(route)) return 'seller'
   return 'buyer'
 }
@@ -63,10 +68,15 @@ type Query = Record<string, string | number>
 /** The query a route needs to show a demo record; a route not listed opens with none. */
 const QUERIES: Record<string, (demo: Demo) => Query> = {
   'pages/agreement/agreement': () => ({ type: 'privacy' }),
+  'pages/question/question': () => ({ id: 1 }),
+  'pages/score/bind-coount': () => ({ unionId: 'wx-union-demo-guest' }),
   'pages/goods/detail': ({ goods }) => ({ id: goods.id }),
+  'pages/merchant/goods/seller-goods-detail': ({ goods }) => ({ id: goods.id }),
   'pages/store/store': ({ store }) => ({ id: store.id }),
   'pages/order/confirm': ({ goods, sku }) => ({ goodsId: goods.id, skuId: sku.id, num: 1 }),
   'pages/order/detail': ({ shipped }) => ({ id: shipped.id }),
+  // The demo buyer's shipped order comes from the demo seller's store.
+  'pages/order/seller-detail': ({ shipped }) => ({ id: shipped.id }),
   'pages/order/logistics': ({ shipped }) => ({
     orderId: shipped.id,
     logisticsSn: shipped.logisticsSn,
@@ -74,10 +84,29 @@ const QUERIES: Record<string, (demo: Demo) => Query> = {
   }),
   'pages/order/complaint-add': ({ shipped }) => ({ orderId: shipped.id }),
   'pages/order/comment-add': ({ received }) => ({ orderId: received.id }),
+  'pages/order/comment-list': ({ goods }) => ({ goodsId: goods.id }),
+  'pages/demand/detail': () => ({ id: publicDemoDemand(standIn.db)!.id }),
   'pages/after-sales/apply': ({ shipped }) => ({ orderId: shipped.id }),
+  'pages/after-sales/buyer-detail': () => ({
+    id: afterSalesRecords(standIn.db).find(
+      (r) => r.buyerId === DEMO_BUYER.userId && r.afterSalesStatus === 'PROCESSING',
+    )!.id,
+    index: 0,
+  }),
+  'pages/after-sales/seller-detail': () => ({
+    id: afterSalesRecords(standIn.db).find(
+      (r) => r.sellerId === DEMO_SELLER.userId && r.afterSalesStatus === 'APPLY',
+    )!.id,
+    index: 0,
+  }),
+  'pages/order/formAppPay': () => ({
+    sn: orders(standIn.db).find((o) => o.buyerId === DEMO_BUYER.userId && o.orderStatus === 'UNPAID')!
+      .orderSn,
+  }),
   'pages/user/add-address': ({ address }) => ({ id: address.id, index: 0 }),
   'pages/user/add-buyer-invoice': ({ invoiceTitle }) => ({ id: invoiceTitle.id, index: 0 }),
   'pages/im/chat': () => ({ id: DEMO_SELLER.userId, title: DEMO_SELLER.nickName }),
+  'pages/news/detail': () => ({ id: articles(standIn.db)[0].id, type: 'article' }),
   'pages/app-update/app-update': () => ({
     versionName: '1.0.36',
     note: '修复已知问题',

@@ -192,16 +192,19 @@ describe('order list: cards', () => {
     expect(getCurrentPages()).toHaveLength(2)
   })
 
-  it('refund and review routes that are not built yet are refused; the list stays', async () => {
+  it('"申请退款" opens the refund application for the row, with its position', async () => {
     const paid = order({ orderStatus: 'UNDELIVERED' })
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    order({ orderStatus: 'UNPAID' })
     useStandIn(db)
     signIn(db)
     shell = await mountShell('/pages/order/list')
     await flush()
     await tapAction(card(paid.id), 'refund')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/order/list'])
-    expect(warn).toHaveBeenCalled()
+    // The page's module loads on its first visit.
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/after-sales/apply'), {
+      timeout: 10_000,
+    })
+    expect(getCurrentPages().at(-1)!.query).toEqual({ orderId: String(paid.id), index: '1' })
   })
 })
 
