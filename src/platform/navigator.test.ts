@@ -265,7 +265,8 @@ describe('a page owns its time and its widgets', () => {
     sheets.b.value = true
     expect(shell.stack.handleBack()).toBe('taken')
     expect([sheets.a.value, sheets.b.value]).toEqual([true, false])
-    expect(shell.stack.handleBack()).toBe('taken')
+    // the title bar's back arrow is heard like the phone's back
+    shell.topEl().querySelector<HTMLElement>('.page-host__back')!.click()
     expect(sheets.a.value).toBe(false)
     expect(shell.stack.handleBack()).toBe('closed')
     await flush()
