@@ -13,6 +13,7 @@ import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import { DEMO_BUYER, DEMO_SELLER, type Db } from '../../dev-server/db'
 import { contacts, FREE_CONTACTS_PER_DAY, POINTS_PER_CONTACT } from '../../dev-server/modules/goods'
+import { serverDay } from '../../dev-server/time'
 import { useContactGate, type ContactTarget } from './contact-gate'
 
 const withStubs = routes.map((r) =>
@@ -26,7 +27,6 @@ afterEach(() => shell?.unmount())
 
 const SELLER = 10003
 const target: ContactTarget = { userId: SELLER, title: '阳光 储能&店' }
-const today = () => new Date().toISOString().slice(0, 10)
 const top = () => getCurrentPages().at(-1)!
 
 const contactWith = (
@@ -34,7 +34,7 @@ const contactWith = (
   targetUserId: number,
   kind: 'free' | 'points' = 'free',
   userId = DEMO_BUYER.userId,
-) => contacts(db).push({ userId, targetUserId, day: today(), kind })
+) => contacts(db).push({ userId, targetUserId, day: serverDay(), kind })
 const usedUp = (db: Db) => {
   for (let i = 0; i < FREE_CONTACTS_PER_DAY; i++) contactWith(db, 20000 + i)
 }
