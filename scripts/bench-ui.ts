@@ -7,9 +7,11 @@
 //   - switching tabs (home and cart, signed in);
 //   - long tasks while 15 pages are appended to a goods list.
 // A report, not a test: it exits 0 whether or not the targets are met.
-// BENCH_UI_RUNS (default 5) changes the number of runs; CHROMIUM_PATH picks the browser.
+// BENCH_UI_RUNS (default 5) changes the number of runs; CHROMIUM_PATH picks the browser;
+// BENCH_UI_ONLY=home,taps,tabs,list measures only those; BENCH_UI_BASE=<folder of a built app>
+// measures that build too, run for run in turn with this tree's, and shows both side by side.
 import { spawnSync, execSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { crc32, deflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
@@ -202,6 +204,12 @@ class Bench {
     await page.goto(url)
     const data = await probe<number>(page, 'result', 'data')
     const pictures = await probe<number>(page, 'result', 'pictures')
+    if (process.env.BENCH_UI_DEBUG)
+      console.log(
+        await page.evaluate(
+          "JSON.stringify([performance.getEntriesByType('paint').map(e => e.name + ' ' + Math.round(e.startTime)), performance.getEntriesByType('resource').map(e => Math.round(e.startTime) + '-' + Math.round(e.responseEnd) + ' ' + e.name.slice(-30))])",
+        ),
+      )
     return { data, pictures, page }
   }
 
@@ -324,10 +332,183 @@ class Bench {
 const ratio = (n: number) => (Number.isFinite(n) ? `${n.toFixed(2)}×` : 'n/a')
 const met = (ok: boolean) => (ok ? 'met' : 'NOT met')
 
+/** What one build measured, run by run. */
+interface Figures {
+  data: number[]
+  pictures: number[]
+  floorData: number[]
+  floorPictures: number[]
+  firstTap: number[]
+  laterTap: number[]
+  tabFirst: number[]
+  tabBack: number[]
+  tabAgain: number[]
+  appendTimes: number[]
+  longTaskCount: number[]
+  longestTask: number[]
+}
+
+interface Target {
+  name: string
+  staticDir: string
+  standIn: RunningStandIn
+  bench: Bench
+  want: HomeWant
+  figures: Figures
+}
+
+const PARTS = ['home', 'taps', 'tabs', 'list'] as const
+type Part = (typeof PARTS)[number]
+
+function partsWanted(): Set<Part> {
+  const asked = (process.env.BENCH_UI_ONLY ?? '').split(',').map((p) => p.trim())
+  const known = asked.filter((p): p is Part => (PARTS as readonly string[]).includes(p))
+  return new Set(known.length ? known : PARTS)
+}
+
+async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
+  const { bench, standIn, want, figures } = target
+  if (parts.has('home') || parts.has('taps')) {
+    if (parts.has('home')) {
+      const f = await bench.home(`${standIn.url}/${FLOOR_FILE}`, want)
+      await f.page.context().close()
+      figures.floorData.push(f.data)
+      if (process.env.BENCH_UI_DEBUG)
+        console.log(`  ${target.name} floor ${Math.round(f.data)} ${Math.round(f.pictures)}`)
+      figures.floorPictures.push(f.pictures)
+    }
+    const a = await bench.home(`${standIn.url}/`, want)
+    if (parts.has('home')) {
+      figures.data.push(a.data)
+      if (process.env.BENCH_UI_DEBUG)
+        console.log(`  ${target.name} app ${Math.round(a.data)} ${Math.round(a.pictures)}`)
+      figures.pictures.push(a.pictures)
+    }
+    if (parts.has('taps')) {
+      await a.page.waitForLoadState('networkidle')
+      await sleep(1000)
+      figures.firstTap.push(await bench.tapToDetail(a.page, 0))
+      figures.laterTap.push(await bench.tapToDetail(a.page, 1))
+    }
+    await a.page.context().close()
+  }
+  if (parts.has('tabs')) {
+    const t = await bench.tabs()
+    figures.tabFirst.push(t.first)
+    figures.tabBack.push(t.back)
+    figures.tabAgain.push(t.again)
+  }
+  if (parts.has('list')) {
+    const l = await bench.appends()
+    figures.appendTimes.push(median(l.times))
+    figures.longTaskCount.push(l.tasks.length)
+    figures.longestTask.push(Math.max(0, ...l.tasks))
+  }
+}
+
+const emptyFigures = (): Figures => ({
+  data: [],
+  pictures: [],
+  floorData: [],
+  floorPictures: [],
+  firstTap: [],
+  laterTap: [],
+  tabFirst: [],
+  tabBack: [],
+  tabAgain: [],
+  appendTimes: [],
+  longTaskCount: [],
+  longestTask: [],
+})
+
+function report(targets: Target[], parts: Set<Part>): void {
+  // Milliseconds and counts are shown whole, ratios with two decimals.
+  const show = (n: number, unit: string) => (unit === '×' ? `${n.toFixed(2)}×` : `${Math.round(n)}${unit}`)
+  const spread = (xs: number[], unit: string) => {
+    const s = xs.filter(Number.isFinite)
+    return s.length
+      ? `${show(Math.min(...s), unit === '×' ? '×' : '')}–${show(Math.max(...s), unit === '×' ? '×' : '')}`
+      : ''
+  }
+  const cell = (xs: number[], unit: string) =>
+    Number.isFinite(median(xs)) ? `${show(median(xs), unit)} (${spread(xs, unit)})` : 'n/a'
+  type Row = [string, (f: Figures) => number[], string]
+  const rows: Row[] = []
+  const perRun = (a: number[], b: number[]) => a.map((x, i) => x / b[i])
+  if (parts.has('home'))
+    rows.push(
+      ['home data on screen, app', (f) => f.data, ' ms'],
+      ['home data on screen, floor', (f) => f.floorData, ' ms'],
+      ['home pictures on screen, app', (f) => f.pictures, ' ms'],
+      ['home pictures on screen, floor', (f) => f.floorPictures, ' ms'],
+      // The floor loaded just before the app: a slow spell of the machine falls on both.
+      ['home data, app ÷ floor of the same run', (f) => perRun(f.data, f.floorData), '×'],
+      ['home pictures, app ÷ floor of the same run', (f) => perRun(f.pictures, f.floorPictures), '×'],
+    )
+  if (parts.has('taps'))
+    rows.push(
+      ['tap goods card → detail shown, first', (f) => f.firstTap, ' ms'],
+      ['tap goods card → detail shown, later', (f) => f.laterTap, ' ms'],
+    )
+  if (parts.has('tabs'))
+    rows.push(
+      ['tab switch home → cart, first', (f) => f.tabFirst, ' ms'],
+      ['tab switch cart → home', (f) => f.tabBack, ' ms'],
+      ['tab switch home → cart, again', (f) => f.tabAgain, ' ms'],
+    )
+  if (parts.has('list'))
+    rows.push(
+      ['goods list: page appended → rows drawn', (f) => f.appendTimes, ' ms'],
+      [`goods list: long tasks in ${APPENDS} appends`, (f) => f.longTaskCount, ''],
+      ['goods list: longest task while appending', (f) => f.longestTask, ' ms'],
+    )
+  // With two builds, run for run: what this tree took more (or less) than the base in the same run.
+  const paired = (pick: (f: Figures) => number[], unit: string) => {
+    const [a, b] = targets.map((t) => pick(t.figures))
+    const d = median(a.map((x, i) => b[i] - x))
+    return Number.isFinite(d) ? `${d > 0 ? '+' : ''}${show(d, unit)}` : 'n/a'
+  }
+  const table = rows.map(([label, pick, unit]) => [
+    label,
+    ...targets.map((t) => cell(pick(t.figures), unit)),
+    ...(targets.length > 1 ? [paired(pick, unit)] : []),
+  ])
+  const head = [
+    '',
+    ...targets.map((t) => (targets.length > 1 ? t.name : 'median (runs)')),
+    ...(targets.length > 1 ? ['run by run'] : []),
+  ]
+  const widths = head.map((_, c) => Math.max(...[head, ...table].map((r) => r[c].length)))
+  console.log(`\n${RUNS} cold runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${THROTTLE}× slower`)
+  for (const r of [head, ...table])
+    console.log(r.map((v, c) => (c ? v.padStart(widths[c]) : v.padEnd(widths[c]))).join('  '))
+  for (const t of targets) {
+    const f = t.figures
+    const dataRatio = median(f.data) / median(f.floorData)
+    const picRatio = median(f.pictures) / median(f.floorPictures)
+    const longest = Math.max(0, ...f.longestTask)
+    console.log(`\ntargets${targets.length > 1 ? ` (${t.name})` : ''}`)
+    const target = (text: string, ok: boolean) => console.log(`${text.padEnd(40)}${met(ok)}`)
+    if (parts.has('home')) {
+      console.log(`home against the floor: data ${ratio(dataRatio)}, pictures ${ratio(picRatio)}`)
+      target(
+        `home within ${TARGET.homeRatio}× of the floor`,
+        dataRatio <= TARGET.homeRatio && picRatio <= TARGET.homeRatio,
+      )
+    }
+    if (parts.has('taps'))
+      target(`first detail tap ≤ ${TARGET.firstTapMs} ms`, median(f.firstTap) <= TARGET.firstTapMs)
+    if (parts.has('list'))
+      target(`no long task over ${TARGET.longTaskMs} ms on append`, longest <= TARGET.longTaskMs)
+  }
+}
+
 async function main() {
+  const parts = partsWanted()
+  const base = process.env.BENCH_UI_BASE
+  if (base && !existsSync(join(base, 'index.html'))) throw new Error(`no built app in ${base}`)
   console.log('building the app...')
-  const staticDir = build()
-  const standIn = await startStandIn({ staticDir })
+  const built = build()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -337,91 +518,36 @@ async function main() {
       '--disable-component-update',
     ],
   })
+  const targets: Target[] = []
   try {
-    const bench = new Bench(browser, standIn, staticDir)
-    const want = await bench.captureFloor()
-    const app = {
-      data: [] as number[],
-      pictures: [] as number[],
-      firstTap: [] as number[],
-      laterTap: [] as number[],
+    // The build to compare against is served from a copy, so its folder gets no floor page.
+    const dirs: Array<[string, string]> = [['this tree', built]]
+    if (base) {
+      const copy = mkdtempSync(join(tmpdir(), 'bench-ui-base-'))
+      cpSync(base, copy, { recursive: true })
+      dirs.unshift(['base', copy])
     }
-    const floor = { data: [] as number[], pictures: [] as number[] }
-    const tabs = { first: [] as number[], back: [] as number[], again: [] as number[] }
-    const appendTimes: number[] = []
-    const longTaskCount: number[] = []
-    const longestTask: number[] = []
+    for (const [name, staticDir] of dirs) {
+      const standIn = await startStandIn({ staticDir })
+      const bench = new Bench(browser, standIn, staticDir)
+      const want = await bench.captureFloor()
+      targets.push({ name, staticDir, standIn, bench, want, figures: emptyFigures() })
+    }
     for (let run = 1; run <= RUNS; run++) {
-      process.stdout.write(`run ${run}/${RUNS}: home`)
-      const f = await bench.home(`${standIn.url}/${FLOOR_FILE}`, want)
-      await f.page.context().close()
-      floor.data.push(f.data)
-      floor.pictures.push(f.pictures)
-      const a = await bench.home(`${standIn.url}/`, want)
-      app.data.push(a.data)
-      app.pictures.push(a.pictures)
-      process.stdout.write(', taps')
-      await a.page.waitForLoadState('networkidle')
-      await sleep(1000)
-      app.firstTap.push(await bench.tapToDetail(a.page, 0))
-      app.laterTap.push(await bench.tapToDetail(a.page, 1))
-      await a.page.context().close()
-      process.stdout.write(', tabs')
-      const t = await bench.tabs()
-      tabs.first.push(t.first)
-      tabs.back.push(t.back)
-      tabs.again.push(t.again)
-      process.stdout.write(', list\n')
-      const l = await bench.appends()
-      appendTimes.push(median(l.times))
-      longTaskCount.push(l.tasks.length)
-      longestTask.push(Math.max(0, ...l.tasks))
+      // Builds take turns going first, so a slow spell of a shared machine falls on both alike.
+      const order = run % 2 ? targets : [...targets].reverse()
+      for (const t of order) {
+        process.stdout.write(`run ${run}/${RUNS}${targets.length > 1 ? ` ${t.name}` : ''}\n`)
+        await measureRun(t, parts)
+      }
     }
-
-    const dataRatio = median(app.data) / median(floor.data)
-    const picRatio = median(app.pictures) / median(floor.pictures)
-    const longest = Math.max(0, ...longestTask)
-    const spread = (xs: number[]) => {
-      const s = xs.filter(Number.isFinite)
-      return s.length ? `${Math.round(Math.min(...s))}–${Math.round(Math.max(...s))}` : ''
-    }
-    const row = (label: string, xs: number[], unit = ' ms'): [string, string, string] => [
-      label,
-      Number.isFinite(median(xs)) ? `${Math.round(median(xs))}${unit}` : 'n/a',
-      spread(xs),
-    ]
-    const rows: Array<[string, string, string]> = [
-      row('home data on screen, app', app.data),
-      row('home data on screen, floor', floor.data),
-      row('home pictures on screen, app', app.pictures),
-      row('home pictures on screen, floor', floor.pictures),
-      row('tap goods card → detail shown, first', app.firstTap),
-      row('tap goods card → detail shown, later', app.laterTap),
-      row('tab switch home → cart, first', tabs.first),
-      row('tab switch cart → home', tabs.back),
-      row('tab switch home → cart, again', tabs.again),
-      row('goods list: page appended → rows drawn', appendTimes),
-      row(`goods list: long tasks in ${APPENDS} appends`, longTaskCount, ''),
-      row('goods list: longest task while appending', longestTask),
-    ]
-    const w0 = Math.max(...rows.map((r) => r[0].length))
-    const w1 = Math.max(...rows.map((r) => r[1].length))
-    console.log(`\n${RUNS} cold runs, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${THROTTLE}× slower`)
-    console.log(`${''.padEnd(w0)}  ${'median'.padStart(w1)}  runs`)
-    for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padStart(w1)}  ${c}`)
-    console.log(`home against the floor: data ${ratio(dataRatio)}, pictures ${ratio(picRatio)}`)
-    console.log('\ntargets')
-    const target = (text: string, ok: boolean) => console.log(`${text.padEnd(40)}${met(ok)}`)
-    target(
-      `home within ${TARGET.homeRatio}× of the floor`,
-      dataRatio <= TARGET.homeRatio && picRatio <= TARGET.homeRatio,
-    )
-    target(`first detail tap ≤ ${TARGET.firstTapMs} ms`, median(app.firstTap) <= TARGET.firstTapMs)
-    target(`no long task over ${TARGET.longTaskMs} ms on append`, longest <= TARGET.longTaskMs)
+    report(targets, parts)
   } finally {
     await browser.close()
-    await standIn.close()
-    if (existsSync(staticDir)) rmSync(staticDir, { recursive: true, force: true })
+    for (const t of targets) await t.standIn.close()
+    for (const t of targets)
+      if (existsSync(t.staticDir)) rmSync(t.staticDir, { recursive: true, force: true })
+    if (existsSync(built)) rmSync(built, { recursive: true, force: true })
   }
 }
 

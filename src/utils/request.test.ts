@@ -3,6 +3,7 @@ import { PageStack } from '@/platform/navigator'
 import { installPageStack } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
+import { apiBaseUrl } from '@/platform/env'
 import { json, stubFetch, testRoute } from '@/test-utils/harness'
 import { request, checkResponse, isHandledFailure, pathSegment, type RequestCustom } from './request'
 
@@ -220,6 +221,50 @@ describe('request', () => {
     expect(await slow).toBe('pending')
     release()
     await vi.advanceTimersByTimeAsync(0)
+  })
+})
+
+describe('replies sent ahead by the entry page', () => {
+  const headers = { 'Content-Type': 'application/json;charset=UTF-8', version: '1.0', deviceType: 'APP' }
+  const ahead = (path: string, body: Promise<string>, sent = headers) => ({
+    method: 'GET',
+    url: apiBaseUrl() + path,
+    headers: sent,
+    body,
+  })
+  afterEach(() => delete (globalThis as { __earlyReplies?: unknown }).__earlyReplies)
+
+  it('a reply is taken once, by the same request only; a failed one is asked for again', async () => {
+    const { calls } = stubFetch(() => json({ code: 200, data: 'fetched' }))
+    ;(globalThis as { __earlyReplies?: unknown }).__earlyReplies = [
+      ahead('/app/a?pageSize=7', Promise.resolve(JSON.stringify({ code: 200, data: 'ahead' }))),
+      ahead('/app/b', Promise.resolve(JSON.stringify({ code: 200, data: 'ahead' })), {
+        ...headers,
+        version: '2',
+      }),
+      ahead('/app/c', Promise.reject(new Error('offline'))),
+    ]
+    await expect(request({ url: '/app/a', data: { pageSize: 7 } })).resolves.toMatchObject({ data: 'ahead' })
+    await expect(request({ url: '/app/a', data: { pageSize: 7 } })).resolves.toMatchObject({
+      data: 'fetched',
+    })
+    await expect(request({ url: '/app/b' })).resolves.toMatchObject({ data: 'fetched' })
+    await expect(request({ url: '/app/c' })).resolves.toMatchObject({ data: 'fetched' })
+    expect(calls.map((c) => c.url.pathname)).toEqual(['/app/a', '/app/b', '/app/c'])
+  })
+
+  it('a reply sent ahead that never comes ends with the time-out', async () => {
+    const { calls } = stubFetch(() => json({ code: 200 }))
+    ;(globalThis as { __earlyReplies?: unknown }).__earlyReplies = [
+      ahead('/app/a', new Promise<string>(() => {})),
+    ]
+    const call = request({ url: '/app/a' })
+    const state = outcome(call)
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(await state).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(call).rejects.toThrow()
+    expect(calls).toHaveLength(0)
   })
 })
 

@@ -4,6 +4,7 @@ import { getStorage } from '@/platform/storage'
 import { holdLoading, showModal, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { apiBaseUrl } from '@/platform/env'
+import { takeEarlyReply } from '@/platform/early-replies'
 import { appConfig } from '@/app/config'
 import { noteSignInRefusal, openSignInAfter } from './sign-in-gate'
 
@@ -174,13 +175,43 @@ export function releaseLoadingFor(body: unknown, release: () => void): void {
   else setTimeout(release, LOADING_HIDE_DELAY)
 }
 
-async function readBody(reply: Response): Promise<unknown> {
-  const text = await reply.text()
+function parseBody(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
     return text
   }
+}
+
+/** Settles as `work` does, or rejects once the signal aborts, whichever comes first. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason)
+    if (signal.aborted) abort()
+    signal.addEventListener('abort', abort, { once: true })
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
+}
+
+/**
+ * Reads the reply of a request the page sent ahead at start-up, or sends the request when there
+ * is none. A reply sent ahead that failed is asked for again; the time-out covers both.
+ */
+async function send(
+  target: string,
+  init: RequestInit,
+  signal: AbortSignal,
+  early: Promise<string> | undefined,
+): Promise<unknown> {
+  if (early) {
+    try {
+      return parseBody(await untilAborted(early, signal))
+    } catch (e) {
+      if (signal.aborted) throw e
+    }
+  }
+  const reply = await fetch(target, init)
+  return parseBody(await reply.text())
 }
 
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
@@ -194,14 +225,18 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   } else if (data !== undefined && data !== null) {
     init.body = JSON.stringify(data)
   }
+  // The entry page's first loads (a GET without the token) may have been sent ahead by index.html.
+  const early =
+    method === 'GET' && !custom.auth
+      ? takeEarlyReply(method, target, init.headers as Record<string, string>)
+      : undefined
   const release = custom.isTask ? holdLoading({ title: '请求中...', mask: true }) : undefined
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), appConfig.requestTimeout)
   init.signal = controller.signal
   let body: unknown
   try {
-    const reply = await fetch(target, init)
-    body = await readBody(reply)
+    body = await send(target, init, controller.signal, early)
   } catch (e) {
     showToast({ title: '网络请求失败，请检查网络' })
     if (release) setTimeout(release, LOADING_HIDE_DELAY)
