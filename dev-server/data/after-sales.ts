@@ -14,7 +14,7 @@ import Big from 'big.js'
 import { DEMO_BUYER, table, type Db } from '../db'
 import { serverTime } from '../time'
 import { goodsList, stores } from './catalogue'
-import { addOrder, orders, type DemoOrder } from './orders'
+import { addOrder, catalogueLine, orders, type DemoOrder } from './orders'
 
 export type AfterSalesStatus =
   | 'APPLY'
@@ -310,18 +310,7 @@ function demoOrder(db: Db, goodsId: number, status: DemoOrder['orderStatus'], ag
   const shipped = status !== 'UNDELIVERED'
   return addOrder(db, {
     buyerId: DEMO_BUYER.userId,
-    sellerId: store.userId,
-    sellerNickName: db.userById(store.userId)?.nickName ?? store.storeName,
-    storeId: store.id,
-    storeName: store.storeName,
-    storeLogo: store.storeLogo,
-    goodsId: goods.id,
-    goodsThumbnail: `/demo-img/goods-${goods.id}.svg`,
-    goodsFineness: goods.fineness,
-    goodsName: goods.goodsName,
-    goodsSkuId: sku.id,
-    goodsSkuName: sku.skuName,
-    goodsPrice: sku.skuPrice,
+    ...catalogueLine(store, goods, sku, 1, db.userById(store.userId)?.nickName ?? store.storeName),
     goodsAmount: sku.skuPrice,
     orderAmount: sku.skuPrice,
     payAmount: sku.skuPrice,

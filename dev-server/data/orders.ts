@@ -3,6 +3,7 @@
 // (receipt confirmed) COMPLETED; UNPAID -> CANCELLED.
 import { DEMO_BUYER, DEMO_SELLER, table, type Db } from '../db'
 import { serverTime } from '../time'
+import type { DemoGoods, DemoSku, DemoStore } from './catalogue'
 
 export type DemoOrderStatus =
   'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'
@@ -64,6 +65,46 @@ export interface DemoOrder {
 }
 
 export const orders = table('orders', () => [] as DemoOrder[])
+
+/** The store and goods line of a seeded order, as the catalogue has them. */
+export function catalogueLine(
+  store: DemoStore,
+  goods: DemoGoods,
+  sku: DemoSku,
+  num: number,
+  sellerNickName: string,
+) {
+  return {
+    sellerId: store.userId,
+    sellerNickName,
+    storeId: store.id,
+    storeName: store.storeName,
+    storeLogo: store.storeLogo,
+    goodsId: goods.id,
+    goodsThumbnail: `/demo-img/goods-${goods.id}.svg`,
+    goodsFineness: goods.fineness,
+    goodsName: goods.goodsName,
+    goodsSkuId: sku.id,
+    goodsSkuName: sku.skuName,
+    goodsPrice: sku.skuPrice,
+    goodsNum: num,
+  }
+}
+
+/** A new order's times and shipment: placed now, nothing paid, shipped, closed or cancelled yet. */
+export function placedNow() {
+  return {
+    remark: '',
+    createTime: serverTime(),
+    payTime: '',
+    logisticsTime: '',
+    completeTime: '',
+    cancelReason: '',
+    logisticsCode: '',
+    logisticsName: '',
+    logisticsSn: '',
+  }
+}
 
 export function newOrderSn(db: Db): string {
   return `Q${Date.now()}${String(db.nextId()).padStart(6, '0')}`
@@ -132,15 +173,7 @@ export function addOrder(db: Db, over: Partial<DemoOrder> = {}): DemoOrder {
     consigneeDetail: '科技园1号',
     consigneeAddressPath: '广东省,深圳市,南山区',
     consigneeAddressCodePath: '440000,440300,440305',
-    remark: '',
-    createTime: serverTime(),
-    payTime: '',
-    logisticsTime: '',
-    completeTime: '',
-    cancelReason: '',
-    logisticsCode: '',
-    logisticsName: '',
-    logisticsSn: '',
+    ...placedNow(),
     orderInvoice: null,
     invoiceStatus: 0,
     commentStatus: 0,

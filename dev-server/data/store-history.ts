@@ -5,7 +5,7 @@ import Big from 'big.js'
 import { DEMO_SELLER, type Db } from '../db'
 import { serverTime } from '../time'
 import { goodsList, stores } from './catalogue'
-import { newOrderSn, orders, type DemoOrder, type DemoOrderStatus } from './orders'
+import { catalogueLine, newOrderSn, orders, type DemoOrder, type DemoOrderStatus } from './orders'
 
 const BUYERS = [
   {
@@ -77,19 +77,7 @@ export function seedStoreHistory(db: Db): void {
       id,
       orderSn: newOrderSn(db),
       buyerId: buyer.buyerId,
-      sellerId: store.userId,
-      sellerNickName: DEMO_SELLER.nickName,
-      storeId: store.id,
-      storeName: store.storeName,
-      storeLogo: store.storeLogo,
-      goodsId: goods.id,
-      goodsThumbnail: `/demo-img/goods-${goods.id}.svg`,
-      goodsFineness: goods.fineness,
-      goodsName: goods.goodsName,
-      goodsSkuId: sku.id,
-      goodsSkuName: sku.skuName,
-      goodsPrice: sku.skuPrice,
-      goodsNum: num,
+      ...catalogueLine(store, goods, sku, num, DEMO_SELLER.nickName),
       goodsAmount,
       expressType: goods.expressType,
       expressAmount,

@@ -14,11 +14,11 @@ import {
   markOrderPaid,
   newOrderSn,
   orders,
+  placedNow,
   type DemoInvoice,
   type DemoOrder,
 } from '../data/orders'
 import { pictureUrl } from '../pictures'
-import { serverTime } from '../time'
 
 export const MINI_PROGRAM_ID = 'gh_standin_cashier'
 export const CASHIER_PATH = 'pages/cashier/cashier'
@@ -187,15 +187,7 @@ async function createOrder(c: Ctx, buyerId: number): Promise<Response> {
     consigneeDetail: text(f.consigneeDetail),
     consigneeAddressPath: text(f.consigneeAddressPath),
     consigneeAddressCodePath: codes.join(','),
-    remark: '',
-    createTime: serverTime(),
-    payTime: '',
-    logisticsTime: '',
-    completeTime: '',
-    cancelReason: '',
-    logisticsCode: '',
-    logisticsName: '',
-    logisticsSn: '',
+    ...placedNow(),
     orderInvoice,
     invoiceStatus: 0,
     commentStatus: 0,

@@ -11,7 +11,14 @@ import { fail, fields, ok, page, withUser, type Ctx } from '../http'
 import { pictureUrl } from '../pictures'
 import { parseServerTime, serverTime } from '../time'
 import { categories, stores, type DemoCategory, type DemoSku } from '../data/catalogue'
-import { categoryPathIds, goodsById, isListed, worldGoods, type WorldGoods } from '../data/world-goods'
+import {
+  categoryPathIds,
+  goodsById,
+  isListed,
+  seedGoods,
+  worldGoods,
+  type WorldGoods,
+} from '../data/world-goods'
 import { categoryRow } from './frame'
 import { sellerStore } from './merchant'
 
@@ -272,41 +279,27 @@ function applyForm(db: Db, g: WorldGoods, form: GoodsForm): void {
 }
 
 function newGoods(db: Db, storeId: number, form: GoodsForm): WorldGoods {
-  const g: WorldGoods = {
-    id: nextGoodsId(db),
-    storeId,
-    categoryId: form.categoryId,
-    goodsName: '',
-    fineness: 0,
-    goodsTags: '',
-    goodsImages: '',
-    intro: '',
-    goodsDesc: '',
-    expressType: 0,
-    expressAmount: '0',
-    isRecommend: 0,
-    salesCount: 0,
-    createTime: serverTime(),
-    skus: [],
-    thumbnail: '',
-    auditStatus: 'AUDITING',
-    auditRemarks: '',
-    salesStatus: 0,
-    deleted: false,
-    categoryPathIds: [],
-    expressTemplateId: '',
-    expressTemplateName: '',
-    isAutoUp: 1,
-    isStoreRecommend: 0,
-    brandId: '',
-    brandName: '',
-    goodsTemplateId: '',
-    goodsTemplateName: '',
-    recommendStopTime: '',
-    bannerStopTime: '',
-    bannerImage: '',
-    extra: {},
-  }
+  // A new goods waits for its review, off sale, without a picture until the form gives one.
+  const g = seedGoods(
+    {
+      id: nextGoodsId(db),
+      storeId,
+      categoryId: form.categoryId,
+      goodsName: '',
+      fineness: 0,
+      goodsTags: '',
+      goodsImages: '',
+      intro: '',
+      goodsDesc: '',
+      expressType: 0,
+      expressAmount: '0',
+      isRecommend: 0,
+      salesCount: 0,
+      createTime: serverTime(),
+      skus: [],
+    },
+    { thumbnail: '', auditStatus: 'AUDITING', salesStatus: 0 },
+  )
   applyForm(db, g, form)
   worldGoods(db).push(g)
   return g

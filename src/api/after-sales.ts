@@ -4,6 +4,7 @@ import { request } from '@/utils/request'
 import { isRecord, shapePage, shapeRecord, shapeRecords, type Shape } from '@/utils/records'
 import type { StatusLabel } from '@/components/status-tag/types'
 import { statusOf } from '@/components/status-tag/types'
+import { GOODS_LINE_SHAPE, type GoodsLine } from './order'
 
 export type AfterSalesStatus =
   | 'APPLY'
@@ -39,19 +40,13 @@ export interface AfterSalesLog {
   createTime?: string
 }
 
-export interface AfterSalesOrder {
+export interface AfterSalesOrder extends GoodsLine {
   id: number | string
   orderSn?: string
   storeLogo?: string
   storeName?: string
   sellerId?: number | string
   sellerNickName?: string
-  goodsThumbnail?: string
-  goodsFineness?: number
-  goodsName?: string
-  goodsSkuName?: string
-  goodsPrice?: string | number
-  goodsNum?: number
   payAmount?: string | number
   applyRefundAmount?: string | number
   afterSalesStatus?: AfterSalesStatus | string
@@ -81,12 +76,7 @@ const RECORD: Shape = {
   storeName: 'text',
   sellerId: 'id',
   sellerNickName: 'text',
-  goodsThumbnail: 'text',
-  goodsFineness: 'number',
-  goodsName: 'text',
-  goodsSkuName: 'text',
-  goodsPrice: 'amount',
-  goodsNum: 'number',
+  ...GOODS_LINE_SHAPE,
   payAmount: 'amount',
   applyRefundAmount: 'amount',
   afterSalesStatus: 'text',

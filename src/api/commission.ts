@@ -1,6 +1,7 @@
 // The commission balance with its totals, the commission records and the balance changes.
 import { request } from '@/utils/request'
 import { shapePage, shapeRecord } from '@/utils/records'
+import { CHANGE_RECORD, type ChangeRecord } from './points'
 
 export interface BalanceInfo {
   availableBalance?: number | string
@@ -16,13 +17,7 @@ export interface CommissionRecord {
   [key: string]: unknown
 }
 
-export interface BalanceRecord {
-  remarks?: string
-  createTime?: string
-  changeDirection?: number | string
-  amount?: number | string
-  [key: string]: unknown
-}
+export type BalanceRecord = ChangeRecord
 
 const BALANCE = {
   availableBalance: 'amount',
@@ -48,10 +43,5 @@ export const apiCommissionRecordPage = (data: Record<string, unknown>) =>
 
 export const apiBalanceRecordPage = (data: Record<string, unknown>) =>
   request({ url: '/app/user/balance/record', method: 'POST', data, custom: { auth: true } }).then((res) =>
-    shapePage<BalanceRecord>(res, {
-      remarks: 'text',
-      createTime: 'text',
-      changeDirection: 'number',
-      amount: 'amount',
-    }),
+    shapePage<BalanceRecord>(res, CHANGE_RECORD),
   )

@@ -4,22 +4,17 @@ import { request } from '@/utils/request'
 import { shapePage, shapeRecord, type Shape } from '@/utils/records'
 import type { PageQuery } from '@/utils/paged-list'
 import { statusOf, type StatusLabel } from '@/components/status-tag/types'
+import { GOODS_LINE_SHAPE, type GoodsLine } from './order'
 
 export type ComplainStatus = 'APPLYING' | 'COMPLETE' | 'CANCEL'
 
-export interface Complaint {
+export interface Complaint extends GoodsLine {
   id: number | string
   complainStatus?: ComplainStatus | string
   storeLogo?: string
   storeName?: string
   buyerAvatar?: string
   buyerNickName?: string
-  goodsThumbnail?: string
-  goodsFineness?: number
-  goodsName?: string
-  goodsSkuName?: string
-  goodsPrice?: string | number
-  goodsNum?: number
   orderSn?: string
   payAmount?: string | number
   content?: string
@@ -41,12 +36,7 @@ const SHAPE: Shape = {
   storeName: 'text',
   buyerAvatar: 'text',
   buyerNickName: 'text',
-  goodsThumbnail: 'text',
-  goodsFineness: 'number',
-  goodsName: 'text',
-  goodsSkuName: 'text',
-  goodsPrice: 'amount',
-  goodsNum: 'number',
+  ...GOODS_LINE_SHAPE,
   orderSn: 'text',
   payAmount: 'amount',
   content: 'text',

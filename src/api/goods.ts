@@ -1,6 +1,6 @@
 // Goods requests shared by the buyer pages, checkout and the chat.
 import { pathSegment, request } from '@/utils/request'
-import { shapePage, shapeRecord } from '@/utils/records'
+import { shapePage, shapeRecord, type Shape } from '@/utils/records'
 
 // The seller's goods live with the seller's requests; the chat's goods picker reads them from here.
 export { apiSellerGoodsPage, type SellerGoods } from './seller-goods'
@@ -109,24 +109,27 @@ export const apiBuyerGoodsInfo = (goodsId: unknown) =>
 export const apiCategoryParentIds = (data: { categoryId: unknown }) =>
   request<Array<number | string>>({ url: '/app/buyer/goods/category/select_parent_ids', method: 'GET', data })
 
+/** A review's fields, as the buyer's and the seller's lists read them. */
+export const GOODS_COMMENT_SHAPE: Shape = {
+  userAvatar: 'text',
+  userNickName: 'text',
+  createTime: 'text',
+  serviceScore: 'number',
+  goodsSkuName: 'text',
+  content: 'text',
+  images: 'text',
+  replyStatus: 'number',
+  replyTime: 'text',
+  reply: 'text',
+  replyImage: 'text',
+}
+
 /** Reviews of one goods; public, so no token. */
 export const apiGoodsCommentPage = (
   data: { goodsId: unknown; pageNum: number; pageSize: number } & Record<string, unknown>,
 ) =>
   request({ url: '/app/buyer/comment/goods/page', method: 'POST', data }).then((res) =>
-    shapePage<GoodsComment>(res, {
-      userAvatar: 'text',
-      userNickName: 'text',
-      createTime: 'text',
-      serviceScore: 'number',
-      goodsSkuName: 'text',
-      content: 'text',
-      images: 'text',
-      replyStatus: 'number',
-      replyTime: 'text',
-      reply: 'text',
-      replyImage: 'text',
-    }),
+    shapePage<GoodsComment>(res, GOODS_COMMENT_SHAPE),
   )
 
 /** Puts the goods among the user's favourites, or takes it out. */

@@ -75,6 +75,26 @@ export interface Bank {
   bankCode: string
 }
 
+/** The store's own texts and pictures, which the store edits on its own. */
+export const STORE_PROFILE_FIELDS = [
+  'storeName',
+  'storeShortName',
+  'storeLogo',
+  'storeBanner',
+  'authorizationCertificate',
+  'storeProducts',
+  'storeDesc',
+] as const
+
+/** The store's payee account. */
+export const STORE_ACCOUNT_FIELDS = [
+  'accountName',
+  'accountBank',
+  'bankCode',
+  'bankName',
+  'accountNumber',
+] as const
+
 export const APPLY_TEXT_FIELDS = [
   'subjectType',
   'businessLicenseImage',
@@ -92,44 +112,21 @@ export const APPLY_TEXT_FIELDS = [
   'idCardValidTimeBegin',
   'idCardValidTime',
   'accountOpeningLicenseCopy',
-  'accountBank',
-  'bankCode',
-  'bankName',
-  'accountNumber',
-  'accountName',
   'bankAccountType',
   'mobilePhone',
-  'storeName',
-  'storeShortName',
-  'storeLogo',
-  'storeBanner',
-  'authorizationCertificate',
-  'storeProducts',
-  'storeDesc',
   'email',
   'servicePhone',
   'status',
   'auditRemarks',
+  ...STORE_PROFILE_FIELDS,
+  ...STORE_ACCOUNT_FIELDS,
 ] as const
 
 const textShape = (keys: readonly string[]): Shape => Object.fromEntries(keys.map((k) => [k, 'text']))
 
 const APPLY_SHAPE: Shape = { ...textShape(APPLY_TEXT_FIELDS), storeType: 'number' }
 
-const STORE_TEXT_FIELDS = [
-  'storeName',
-  'storeShortName',
-  'storeLogo',
-  'storeBanner',
-  'authorizationCertificate',
-  'storeProducts',
-  'storeDesc',
-  'accountName',
-  'accountBank',
-  'bankCode',
-  'bankName',
-  'accountNumber',
-] as const
+const STORE_TEXT_FIELDS = [...STORE_PROFILE_FIELDS, ...STORE_ACCOUNT_FIELDS] as const
 
 const STORE_SHAPE: Shape = { ...textShape(STORE_TEXT_FIELDS), storeType: 'number', isExistNewApply: 'flag' }
 

@@ -1,5 +1,6 @@
 // The buyer's order record and the requests several buyer pages share.
 import { request, type PageResult } from '@/utils/request'
+import type { Shape } from '@/utils/records'
 
 export type OrderStatus =
   'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'
@@ -17,7 +18,27 @@ export interface OrderInvoice {
   invoiceFileUrl?: string
 }
 
-export interface OrderInfo {
+/** The goods line that orders, claims and complaints all carry. */
+export interface GoodsLine {
+  goodsThumbnail?: string
+  goodsFineness?: number
+  goodsName?: string
+  goodsSkuName?: string
+  goodsPrice?: string | number
+  goodsNum?: number
+}
+
+/** The kinds the goods line's fields must hold. */
+export const GOODS_LINE_SHAPE: Shape = {
+  goodsThumbnail: 'text',
+  goodsFineness: 'number',
+  goodsName: 'text',
+  goodsSkuName: 'text',
+  goodsPrice: 'amount',
+  goodsNum: 'number',
+}
+
+export interface OrderInfo extends GoodsLine {
   id: number | string
   orderSn?: string
   orderStatus?: OrderStatus | string
@@ -26,12 +47,6 @@ export interface OrderInfo {
   sellerId?: number | string
   sellerNickName?: string
   goodsId?: number | string
-  goodsThumbnail?: string
-  goodsFineness?: number
-  goodsName?: string
-  goodsSkuName?: string
-  goodsPrice?: string | number
-  goodsNum?: number
   goodsAmount?: string | number
   expressType?: number
   expressAmount?: string | number

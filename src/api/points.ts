@@ -26,13 +26,25 @@ export interface ScoreInfo {
   expireScore?: number | string
 }
 
-export interface ScoreRecord {
+/** One change of a balance (points, or commission): what for, when, which way, how much. */
+export interface ChangeRecord {
   remarks?: string
   createTime?: string
+  /** 1 income; anything else counts as outgo. */
   changeDirection?: number | string
+  /** Without its sign. */
   amount?: number | string
   [key: string]: unknown
 }
+
+export type ScoreRecord = ChangeRecord
+
+export const CHANGE_RECORD = {
+  remarks: 'text',
+  createTime: 'text',
+  changeDirection: 'number',
+  amount: 'amount',
+} as const
 
 export interface ScoreOrder {
   orderSn?: string
@@ -102,12 +114,7 @@ export const apiUserScore = () =>
 
 export const apiScoreRecordPage = (data: Record<string, unknown>) =>
   request({ url: '/app/score/record/page', method: 'POST', data, custom: { auth: true } }).then((res) =>
-    shapePage<ScoreRecord>(res, {
-      remarks: 'text',
-      createTime: 'text',
-      changeDirection: 'number',
-      amount: 'amount',
-    }),
+    shapePage<ScoreRecord>(res, CHANGE_RECORD),
   )
 
 export const apiScoreOrderPage = (data: Record<string, unknown>) =>

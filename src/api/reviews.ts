@@ -3,7 +3,7 @@
 import { request, type ApiResult } from '@/utils/request'
 import { shapePage, shapeRecord, type Shape } from '@/utils/records'
 import type { PageQuery } from '@/utils/paged-list'
-import type { GoodsComment } from './goods'
+import { GOODS_COMMENT_SHAPE, type GoodsComment } from './goods'
 
 export type { GoodsComment } from './goods'
 
@@ -43,17 +43,7 @@ const SELLER_COMMENT: Shape = {
   goodsFineness: 'number',
   goodsName: 'text',
   goodsPrice: 'amount',
-  userAvatar: 'text',
-  userNickName: 'text',
-  createTime: 'text',
-  serviceScore: 'number',
-  goodsSkuName: 'text',
-  content: 'text',
-  images: 'text',
-  replyStatus: 'number',
-  replyTime: 'text',
-  reply: 'text',
-  replyImage: 'text',
+  ...GOODS_COMMENT_SHAPE,
 }
 
 /** A review without an id cannot be answered; it is dropped. */

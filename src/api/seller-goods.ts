@@ -1,6 +1,7 @@
 // The seller's own goods: publishing and editing, the list and the record, listing and delisting,
 // the choices of the publishing form (categories, brands, templates, tags) and the promotions
 // bought with points.
+import { text } from '@/utils/format'
 import { request } from '@/utils/request'
 import { recordsOf, shapePage, shapeRecord, shapeRecords, type Shape } from '@/utils/records'
 import { shapeCategory } from './common'
@@ -237,6 +238,15 @@ export const apiBuyBanner = (data: { goodsId: unknown; day: string; imageUrl: st
     data,
     custom: { auth: true, isTask: true },
   })
+
+/** A seller goods' price: "￥min ~ ￥max", or the one price when both ends agree or one is missing. */
+export function priceRange(g: { minPrice?: unknown; maxPrice?: unknown }): string {
+  const min = text(g.minPrice)
+  const max = text(g.maxPrice)
+  if (min === max || max === '') return `￥${min || max}`
+  if (min === '') return `￥${max}`
+  return `￥${min} ~ ￥${max}`
+}
 
 /** The state label of a goods by review and sales state; none for any other combination. */
 export function goodsStatus(g: Pick<SellerGoods, 'auditStatus' | 'salesStatus'>): StatusLabel | null {

@@ -3,7 +3,7 @@
 import { request, type ApiResult, type PageResult } from '@/utils/request'
 import { isRecord, shapePage, shapeRecord, type Shape } from '@/utils/records'
 import { statusOf, type StatusLabel } from '@/components/status-tag/types'
-import type { OrderInfo } from './order'
+import { GOODS_LINE_SHAPE, type OrderInfo } from './order'
 
 export type { OrderInfo }
 
@@ -12,12 +12,7 @@ export const ORDER_SHAPE: Shape = {
   id: 'id',
   orderSn: 'text',
   orderStatus: 'text',
-  goodsThumbnail: 'text',
-  goodsFineness: 'number',
-  goodsName: 'text',
-  goodsSkuName: 'text',
-  goodsPrice: 'amount',
-  goodsNum: 'number',
+  ...GOODS_LINE_SHAPE,
   goodsAmount: 'amount',
   expressType: 'number',
   expressAmount: 'amount',

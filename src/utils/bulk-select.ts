@@ -40,6 +40,10 @@ export function useBulkSelect<Row extends { id?: unknown }>(options: BulkSelectO
     checkArr.value = checkAll.value ? [...options.list.value] : []
   }
 
+  function toggleEdit() {
+    isEdit.value = !isEdit.value
+  }
+
   function clear() {
     checkAll.value = false
     checkArr.value = []
@@ -67,7 +71,7 @@ export function useBulkSelect<Row extends { id?: unknown }>(options: BulkSelectO
     await options.afterDelete()
   })
 
-  return { isEdit, checkArr, checkAll, isChecked, handleCheck, handleCheckAll, handleDel, clear }
+  return { isEdit, checkArr, checkAll, isChecked, handleCheck, handleCheckAll, handleDel, clear, toggleEdit }
 }
 
 export type BulkSelect<Row extends { id?: unknown }> = ReturnType<typeof useBulkSelect<Row>>

@@ -6,7 +6,10 @@ import { usePage } from '@/platform/page'
 import { askModal, showToast } from '@/platform/ui'
 import { apiCancelOrder, apiConfirmReceipt } from '@/api/order'
 import type { OrderType } from '@/api/pay'
+import { byId, type PagedList, type PageQuery } from './paged-list'
 import { payThroughMiniProgram } from './pay'
+import { isRecord } from './records'
+import type { ApiResult } from './request'
 import { useSubmitGuard } from './submit-guard'
 
 /** How long the success toast of a confirmed receipt shows before the order is refreshed. */
@@ -19,6 +22,22 @@ export interface OrderRef {
 
 /** Fetches the order again and puts it where it stands (a list's row, a detail's record). */
 export type RefreshOrder = (order: OrderRef) => Promise<unknown>
+
+/**
+ * A list's `getOrderInfo`: the record named by the id of what a page hands back is fetched again
+ * and put in place of its row, found by that id (the list may have been reloaded since). A row
+ * that is gone stays gone; a failed fetch leaves the old row.
+ */
+export function refreshRowById<Row extends { id?: unknown }, Q extends PageQuery>(
+  paged: PagedList<Row, Q>,
+  info: (query: { id: unknown }) => Promise<ApiResult<unknown>>,
+) {
+  return async (record: OrderRef) => {
+    if (!isRecord(record) || record.id === undefined || record.id === null) return
+    const res = await info({ id: record.id }).catch(() => null)
+    if (isRecord(res?.data)) paged.replaceRow(byId(record.id), res.data as Row)
+  }
+}
 
 /**
  * One action on one order, guarded against a second tap; when `step` says it changed the order

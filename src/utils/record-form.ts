@@ -16,6 +16,8 @@ export interface RecordFormOptions<F> {
   empty: () => F
   /** Loads the record being edited. */
   fetch?: (id: string) => Promise<ApiResult<unknown>>
+  /** A new record, too, starts from a load (a blank made from server data, e.g. a province list). */
+  loadNew?: boolean
   /** The form made from the loaded record; null counts as a failed load. */
   fromRecord?: (data: Record<string, unknown>) => F | null
   /** The checks in their order: each gives the toast of the first failure, or '' when it passes. */
@@ -78,7 +80,7 @@ export function useRecordForm<F>(options: RecordFormOptions<F>): RecordForm<F> {
 
   function open(recordId: string) {
     id.value = recordId
-    if (recordId && options.fetch) void load()
+    if ((recordId || options.loadNew) && options.fetch) void load()
     else state.value = 'new'
   }
 

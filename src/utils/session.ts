@@ -8,8 +8,7 @@ import { getPushClientIdWithin } from '@/platform/push'
 import { clearStorage, getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { refreshUserInfo } from '@/api/common'
-
-export const SESSION_BACK_DELAY_MS = 500
+import { toastBeforeLeaving } from './account-form'
 // A browser never gets a push client id, and a phone may be slow to: go on without one then.
 export const PUSH_ID_WAIT_MS = 1500
 
@@ -36,9 +35,9 @@ export function LoginIm(loginUserId: UserId | undefined): void {
 /** After the token is stored: the user record, the toast, the IM login and the way back. */
 export async function getUserInfo(page: PageHandle, start: SessionStart): Promise<void> {
   const user = await refreshUserInfo()
-  showToast({ title: start.toast, icon: 'success', mask: true })
+  const leaving = toastBeforeLeaving(page, start.toast)
   LoginIm(user?.userId)
-  if (await page.wait(SESSION_BACK_DELAY_MS)) await navigateBack(start.back)
+  if (await leaving) await navigateBack(start.back)
 }
 
 /** Stores the token a sign-in answered with and starts the session; a reply without one stores nothing. */
@@ -49,6 +48,19 @@ export async function startSession(page: PageHandle, token: unknown, start: Sess
   }
   setStorage('token', token)
   await getUserInfo(page, start)
+}
+
+/**
+ * A sign-in from its request: the push id is asked for first, `send` makes the request with it and
+ * gives the token the reply carries; the session starts from that token.
+ */
+export async function signInWith(
+  page: PageHandle,
+  send: (pushCid: string) => Promise<unknown>,
+  start: SessionStart,
+): Promise<void> {
+  const pushCid = await askPushClientId()
+  await startSession(page, await send(pushCid), start)
 }
 
 /** Ends the session here whatever the server made of the log-out: IM link closed, every key gone. */

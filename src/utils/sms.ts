@@ -1,12 +1,12 @@
 // The SMS code button of the account pages: the slide-captcha flow of the signed-out pages, the
 // plain flow of the signed-in ones, and the wait before another code may be asked for. Each page
 // holds its own instance, so a countdown on one page never holds back another.
-import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { useCountDown } from '@vant/use'
 import { apiGetCaptcha, apiSendVerifyCode } from '@/api/common'
 import { showToast } from '@/platform/ui'
 import type { SlideCaptchaData, SlideCaptchaHandle, SlidePoint } from '@/platform/captcha/types'
-import { isBlank, isMobile } from './validate'
+import { mobileRefusal, refused } from './account-form'
 import { useSubmitGuard } from './submit-guard'
 
 export const SMS_WAIT_SECONDS = 60
@@ -16,17 +16,7 @@ export type SmsBusinessType =
   'LOGIN' | 'REGISTER' | 'FIND_PASSWORD' | 'CHANGE_PHONE' | 'EDIT_PASSWORD' | 'CHANGE_BANK'
 
 /** The checks before a code is asked for a typed number; false once the toast is shown. */
-export function checkSmsMobile(mobile: string): boolean {
-  if (isBlank(mobile)) {
-    showToast({ title: '请输入手机号' })
-    return false
-  }
-  if (!isMobile(mobile)) {
-    showToast({ title: '请输入正确的手机号' })
-    return false
-  }
-  return true
-}
+export const checkSmsMobile = (mobile: string): boolean => !refused(mobileRefusal(mobile))
 
 export interface SmsCountdown {
   /** Whole seconds left; 0 when no countdown runs. */
@@ -67,6 +57,8 @@ export function useSmsCountdown(): SmsCountdown {
 
 export interface SmsCaptchaFlow extends SmsCountdown {
   isShowCaptcha: Ref<boolean>
+  /** The layer that draws the slide-captcha widget hands it here; it is refreshed after a refused send. */
+  setCaptcha: (widget: SlideCaptchaHandle | null) => void
   captcha_key: Ref<string>
   captchaData: Ref<Partial<SlideCaptchaData>>
   handleCode: () => Promise<void>
@@ -81,11 +73,10 @@ export interface SmsCaptchaFlow extends SmsCountdown {
 export function sendSmsCodeWithCaptcha(options: {
   mobile: () => string
   businessType: 'LOGIN' | 'REGISTER' | 'FIND_PASSWORD'
-  /** The page's slide-captcha widget (useTemplateRef). */
-  captcha: Readonly<Ref<SlideCaptchaHandle | null>>
 }): SmsCaptchaFlow {
   const countdown = useSmsCountdown()
   const isShowCaptcha = ref(false)
+  const captcha = shallowRef<SlideCaptchaHandle | null>(null)
   const captcha_key = ref('')
   const captchaData = ref<Partial<SlideCaptchaData>>({})
   // A challenge that arrives after the layer was closed, or after a newer one was asked for,
@@ -137,7 +128,7 @@ export function sendSmsCodeWithCaptcha(options: {
       })
     } catch {
       // The request layer has told the user why; a used challenge is never offered again.
-      options.captcha.value?.refresh()
+      captcha.value?.refresh()
       return
     }
     handleCloseEvent()
@@ -155,6 +146,9 @@ export function sendSmsCodeWithCaptcha(options: {
   return {
     ...countdown,
     isShowCaptcha,
+    setCaptcha: (widget) => {
+      captcha.value = widget
+    },
     captcha_key,
     captchaData,
     handleCode,

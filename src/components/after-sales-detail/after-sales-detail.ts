@@ -50,3 +50,5 @@ export function useAfterSalesDetail(
 
   return { id, index, claim, info, stepList, active, getInfo, reloadAfterToast }
 }
+
+export type AfterSalesDetail = ReturnType<typeof useAfterSalesDetail>

@@ -5,7 +5,8 @@ import { onLoad } from '@/platform/page'
 import { navigateTo } from '@/platform/navigation'
 import type { AfterSalesOrder, AfterSalesQuery } from '@/api/after-sales'
 import { text } from '@/utils/format'
-import { byId, usePagedList } from '@/utils/paged-list'
+import { refreshRowById } from '@/utils/order-actions'
+import { usePagedList } from '@/utils/paged-list'
 import { isRecord } from '@/utils/records'
 import type { ApiResult, PageResult } from '@/utils/request'
 import { buildUrl, decodeQuery } from '@/utils/route-query'
@@ -43,11 +44,7 @@ export function useAfterSalesList(options: AfterSalesListOptions) {
   }
 
   /** The detail hands back a claim it changed: its row takes a fresh copy, found by the claim's id. */
-  async function getOrderInfo(record: { id?: unknown }) {
-    if (!isRecord(record) || record.id === undefined || record.id === null) return
-    const res = await options.info({ id: record.id }).catch(() => null)
-    if (res?.data) paged.replaceRow(byId(record.id), res.data)
-  }
+  const getOrderInfo = refreshRowById(paged, options.info)
 
   // The route's `current` only marks a tab; the list shows every claim until a tab is tapped.
   onLoad((q) => {

@@ -18,6 +18,7 @@ import { uiState } from '@/platform/ui'
 import { DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { contacts, favourites, FREE_CONTACTS_PER_DAY } from '../../../dev-server/modules/goods'
 import { cartLines } from '../../../dev-server/modules/cart'
+import { serverDay } from '../../../dev-server/time'
 
 // Pages this one opens that other people build: stand-ins at their routes.
 const stubbed = ['pages/order/confirm', 'pages/im/chat', 'pages/store/store', 'pages/order/comment-list']
@@ -321,7 +322,7 @@ describe('goods detail: "客服" through the contact gate', () => {
       contacts(db).push({
         userId: DEMO_BUYER.userId,
         targetUserId: 20000 + i,
-        day: new Date().toISOString().slice(0, 10),
+        day: serverDay(),
         kind: 'free',
       })
   }
@@ -330,13 +331,13 @@ describe('goods detail: "客服" through the contact gate', () => {
     const standIn = await open('/pages/goods/detail?id=1003', usedUp)
     await tap('.goods-detail__contact')
     expect(uiState.modals).toHaveLength(0)
-    expect(text('.goods-detail__dialog .van-dialog__message')).toBe('获取商家联系方式，将扣除50积分!')
+    expect(text('.goods-detail__dialog .confirm-dialog__content')).toBe('获取商家联系方式，将扣除50积分!')
     return standIn
   }
 
   it('the points cost is asked in the page\'s own dialog; "确认" records the contact and opens the chat', async () => {
     const standIn = await points()
-    const confirm = q('.goods-detail__dialog-confirm')!
+    const confirm = q('.goods-detail__dialog .confirm-dialog__confirm')!
     confirm.click()
     confirm.click()
     await flush()
@@ -353,7 +354,18 @@ describe('goods detail: "客服" through the contact gate', () => {
 
   it('"取消" closes the dialog and sends nothing; the next tap asks again', async () => {
     const standIn = await points()
-    await tap('.goods-detail__dialog-cancel')
+    await tap('.goods-detail__dialog .confirm-dialog__cancel')
+    expect(q<HTMLElement>('.goods-detail__dialog')!.style.display).toBe('none')
+    expect(standIn.callsTo('/app/relation/seller_contact')).toHaveLength(0)
+    await tap('.goods-detail__contact')
+    expect(standIn.callsTo('/app/relation/relation_config')).toHaveLength(2)
+  })
+
+  it("the phone's back answers the question with no and stays on the page; the next tap asks again", async () => {
+    const standIn = await points()
+    expect(shell.stack.handleBack()).toBe('taken')
+    await flush()
+    expect(top().route).toBe('pages/goods/detail')
     expect(q<HTMLElement>('.goods-detail__dialog')!.style.display).toBe('none')
     expect(standIn.callsTo('/app/relation/seller_contact')).toHaveLength(0)
     await tap('.goods-detail__contact')

@@ -1,0 +1,18 @@
+// The open and close of an input dialog that the page closes once its request went through:
+// closing it empties its fields at once (the frame asks again after the closing animation).
+import { ref } from 'vue'
+
+export function useInputDialog(clear: () => void) {
+  const show = ref(false)
+
+  function open() {
+    show.value = true
+  }
+
+  function close() {
+    show.value = false
+    clear()
+  }
+
+  return { show, open, close }
+}

@@ -1,0 +1,8 @@
+/** A label and its value; 'price' draws the value as an amount to pay. */
+export type RecordLine = [label: string, value: string, look?: 'price']
+
+export interface RecordStatus {
+  text: string
+  /** No tone: the normal text colour. */
+  tone?: 'success' | 'danger'
+}
