@@ -2,18 +2,12 @@
 // pull-down. A reply is applied only while its load is still the newest of the list, so a slow
 // reply of a replaced load (old tab, old filter, before a pull-down) never overwrites new rows.
 // A failed load leaves the list as it was and offers the same load again.
-import { reactive, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, usePage } from '@/platform/page'
 import type { ApiResult, PageResult } from './request'
 import { isRecord } from './records'
 
 export type MoreStatus = 'more' | 'loading' | 'noMore'
-
-/**
- * Given by the paged-list component to the rows inside it: a row widget that draws appended rows
- * over several frames says so (true), and again when they are all drawn (false).
- */
-export const PAGED_LIST_DRAWING: InjectionKey<(drawing: boolean) => void> = Symbol('paged-list-drawing')
 
 export interface PageQuery {
   pageNum: number
@@ -51,11 +45,6 @@ export interface PagedList<Row, Q extends PageQuery> {
   failed: Ref<boolean>
   /** The first page has arrived at least once. */
   ready: Ref<boolean>
-  /**
-   * Rows that came are still being drawn (a long page goes onto the screen a few at a time): the
-   * next page waits until they all show, as the bottom seen meanwhile is not the list's bottom.
-   */
-  drawing: Ref<boolean>
   getList: () => Promise<void>
   reload: (filters?: Partial<Q>) => Promise<void>
   loadMore: () => void
@@ -86,7 +75,6 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
   const pending = ref(false)
   const failed = ref(false)
   const ready = ref(false)
-  const drawing = ref(false)
   const page = options.bindPage ? usePage() : undefined
   // Every load that starts at page 1 opens a new generation; replies of older ones are dropped.
   let generation = 0
@@ -145,7 +133,7 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
   }
 
   function loadMore(): void {
-    if (!started || pending.value || drawing.value || failed.value || moreStatus.value !== 'more') return
+    if (!started || pending.value || failed.value || moreStatus.value !== 'more') return
     moreStatus.value = 'loading'
     query.pageNum += 1
     void getList()
@@ -212,7 +200,6 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
     pending,
     failed,
     ready,
-    drawing,
     getList,
     reload,
     loadMore,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { BRAND_COLOR } from '@/app/theme'
 import { chartOption } from './option'
 
 const labels = (n: number) => Array.from({ length: n }, (_, i) => `${i + 1}日`)
@@ -27,7 +28,7 @@ describe('the finance chart option', () => {
     expect(option.series[0]).toMatchObject({
       type: 'bar',
       barWidth: 6,
-      itemStyle: { color: '#18CB95', borderRadius: [6, 6, 0, 0] },
+      itemStyle: { color: BRAND_COLOR, borderRadius: [6, 6, 0, 0] },
     })
     expect(option.dataZoom).toEqual([
       expect.objectContaining({

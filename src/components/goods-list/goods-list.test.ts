@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils'
 import GoodsList from './goods-list.vue'
 import GoodsCard from './goods-card.vue'
 import type { GoodsListRow } from './types'
-import { PAGED_LIST_DRAWING } from '@/utils/paged-list'
 
 const goods = (id: number): GoodsListRow => ({
   id,
@@ -51,25 +50,5 @@ describe('goods list', () => {
     const wrapper = mount(GoodsList, { props: { list: [goods(1), goods(2), goods(3)], eagerPictures: 2 } })
     const loading = wrapper.findAll('.goods-card__picture').map((i) => i.attributes('loading'))
     expect(loading).toEqual(['eager', 'eager', 'lazy'])
-  })
-
-  it('a long page appended goes on a few cards per frame, and holds the next page until drawn', async () => {
-    const held: boolean[] = []
-    const first = Array.from({ length: 20 }, (_, i) => goods(i + 1))
-    const wrapper = mount(GoodsList, {
-      props: { list: first },
-      global: { provide: { [PAGED_LIST_DRAWING as symbol]: (on: boolean) => held.push(on) } },
-    })
-    const more = [...first, ...Array.from({ length: 20 }, (_, i) => goods(i + 21))]
-    await wrapper.setProps({ list: more })
-    const drawnNow = wrapper.findAll('.goods-card').length
-    expect(drawnNow).toBeGreaterThan(20)
-    expect(drawnNow).toBeLessThan(40)
-    expect(held).toEqual([true])
-    await vi.waitFor(() => expect(wrapper.findAll('.goods-card')).toHaveLength(40))
-    expect(held).toEqual([true, false])
-    // A list that is not the old one grown (a new filter) is drawn at once.
-    await wrapper.setProps({ list: more.slice(0, 30).reverse() })
-    expect(wrapper.findAll('.goods-card')).toHaveLength(30)
   })
 })

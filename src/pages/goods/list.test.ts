@@ -356,11 +356,9 @@ describe('goods list: paging', () => {
     })
     return { stub, held, holdReplies: (on: boolean) => (hold = on) }
   }
-  // An appended page goes onto the screen a few cards per frame; the list asks for no more meanwhile.
   const bottom = async () => {
     shell.top().hooks.reachBottom.forEach((h) => h())
     await flush()
-    await vi.waitFor(() => expect(document.querySelector('.van-list__loading')).toBeNull())
   }
 
   it('reaching the bottom appends pages until all are held; pull-down starts over', async () => {
