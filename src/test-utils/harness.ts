@@ -137,6 +137,23 @@ export async function mountShell(
   }
 }
 
+const blankPage = async () => ({ render: () => null })
+
+/**
+ * The route table with blank pages at `paths` (pages a test opens only to see where it leads) and
+ * the test's own pages at the routes of `own`.
+ */
+export const stubRoutes = (paths: string[], own: Record<string, Component> = {}): RouteDef[] =>
+  appRoutes.map((r) => {
+    const page = own[r.path]
+    if (page) return { ...r, load: async () => page }
+    return paths.includes(r.path) ? { ...r, load: blankPage } : r
+  })
+
+/** The route table with blank pages everywhere but at `kept`. */
+export const stubRoutesBut = (kept: string[]): RouteDef[] =>
+  appRoutes.map((r) => (kept.includes(r.path) ? r : { ...r, load: blankPage }))
+
 /** A route whose page is a tiny component; for page-stack tests. */
 export function testRoute(path: string, flags: Partial<RouteDef> = {}, component?: Component): RouteDef {
   const page =

@@ -5,10 +5,10 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import { DEMO_BUYER, DEMO_SELLER, type Db } from '../../dev-server/db'
@@ -16,11 +16,7 @@ import { contacts, FREE_CONTACTS_PER_DAY, POINTS_PER_CONTACT } from '../../dev-s
 import { serverDay } from '../../dev-server/time'
 import { useContactGate, type ContactTarget } from './contact-gate'
 
-const withStubs = routes.map((r) =>
-  ['pages/im/chat', 'pages/score/buy-score'].includes(r.path)
-    ? { ...r, load: async () => ({ render: () => null }) }
-    : r,
-)
+const withStubs = stubRoutes(['pages/im/chat', 'pages/score/buy-score'])
 
 let shell: MountedShell
 afterEach(() => shell?.unmount())

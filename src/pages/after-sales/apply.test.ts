@@ -7,11 +7,11 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   toasts,
   type FetchCall,
   type MountedShell,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { uiState } from '@/platform/ui'
 import { buildUrl } from '@/utils/route-query'
@@ -29,13 +29,7 @@ const Below = defineComponent({
     return () => h('div')
   },
 })
-const withStubs = routes.map((r) =>
-  r.path === 'pages/order/list'
-    ? { ...r, load: async () => Below }
-    : r.path === 'pages/after-sales/buyer-list'
-      ? { ...r, load: async () => ({ render: () => null }) }
-      : r,
-)
+const withStubs = stubRoutes(['pages/after-sales/buyer-list'], { 'pages/order/list': Below })
 
 beforeAll(async () => {
   await import('./apply.vue')

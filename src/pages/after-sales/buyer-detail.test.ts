@@ -6,12 +6,12 @@ import {
   lastToast,
   mountShell,
   signIn,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import * as clipboard from '@/platform/clipboard'
@@ -36,13 +36,7 @@ const Below = defineComponent({
     return () => h('div')
   },
 })
-const withStubs = routes.map((r) =>
-  r.path === 'pages/after-sales/buyer-list'
-    ? { ...r, load: async () => Below }
-    : r.path === 'pages/im/chat'
-      ? { ...r, load: async () => ({ render: () => null }) }
-      : r,
-)
+const withStubs = stubRoutes(['pages/im/chat'], { 'pages/after-sales/buyer-list': Below })
 
 beforeAll(async () => {
   await import('./buyer-detail.vue')

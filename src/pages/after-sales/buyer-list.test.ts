@@ -5,11 +5,11 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { createDb, type Db } from '../../../dev-server/db'
 import { addOrder } from '../../../dev-server/data/orders'
@@ -23,9 +23,7 @@ import {
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'
 
 // The detail is not under test here: a blank page stands in for it.
-const withStubs = routes.map((r) =>
-  r.path === 'pages/after-sales/buyer-detail' ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(['pages/after-sales/buyer-detail'])
 
 beforeAll(async () => {
   await import('./buyer-list.vue')

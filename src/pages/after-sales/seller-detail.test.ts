@@ -7,12 +7,12 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import { buildUrl } from '@/utils/route-query'
@@ -30,9 +30,7 @@ const Below = defineComponent({
     return () => h('div')
   },
 })
-const withStubs = routes.map((r) =>
-  r.path === 'pages/after-sales/seller-list' ? { ...r, load: async () => Below } : r,
-)
+const withStubs = stubRoutes([], { 'pages/after-sales/seller-list': Below })
 
 beforeAll(async () => {
   await Promise.all([import('./seller-detail.vue'), import('../merchant/address/address.vue')])

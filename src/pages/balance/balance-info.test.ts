@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
+import {
+  flush,
+  json,
+  mountShell,
+  signIn,
+  stubRoutesBut,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { applyWithdrawal, commissionLedger } from '../../../dev-server/modules/commission'
 
-const withStubs = routes.map((r) =>
-  ['pages/balance/balance-info', 'pages/index/index'].includes(r.path)
-    ? r
-    : { ...r, load: async () => ({ render: () => null }) },
-)
+const withStubs = stubRoutesBut(['pages/balance/balance-info', 'pages/index/index'])
 
 let shell: MountedShell
 afterEach(() => shell?.unmount())

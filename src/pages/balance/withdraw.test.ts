@@ -1,15 +1,19 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
+import {
+  flush,
+  json,
+  mountShell,
+  signIn,
+  stubRoutesBut,
+  toasts,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type Db, type DemoUser } from '../../../dev-server/db'
 import { commissionLedger } from '../../../dev-server/modules/commission'
 import { STAND_IN_SMS_CODE } from '../../../dev-server/modules/account'
 
-const withStubs = routes.map((r) =>
-  ['pages/balance/withdraw', 'pages/index/index'].includes(r.path)
-    ? r
-    : { ...r, load: async () => ({ render: () => null }) },
-)
+const withStubs = stubRoutesBut(['pages/balance/withdraw', 'pages/index/index'])
 
 beforeAll(async () => {
   await import('./withdraw.vue')

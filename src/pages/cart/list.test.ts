@@ -6,17 +6,15 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { cartLines } from '../../../dev-server/modules/cart'
 
-const withStubs = routes.map((r) =>
-  r.path === 'pages/order/confirm' ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(['pages/order/confirm'])
 
 let shell: MountedShell
 afterEach(() => {

@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, stubFetch, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  json,
+  mountShell,
+  stubFetch,
+  stubRoutes,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
-import { routes } from '@/app/routes'
 
 // Pages this one opens need not be built for these tests.
-const withStubs = routes.map((r) =>
-  ['pages/goods/list', 'pages/index/search'].includes(r.path)
-    ? { ...r, load: async () => ({ render: () => null }) }
-    : r,
-)
+const withStubs = stubRoutes(['pages/goods/list', 'pages/index/search'])
 
 let shell: MountedShell
 afterEach(() => shell?.unmount())

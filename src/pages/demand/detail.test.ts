@@ -3,6 +3,7 @@ import {
   flush,
   mountShell,
   signIn,
+  stubRoutes,
   useStandIn,
   type MountedShell,
   type StandInHarness,
@@ -10,7 +11,6 @@ import {
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import * as media from '@/platform/media'
-import { routes } from '@/app/routes'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
 import { demands, withoutDemoDemands, type Demand } from '../../../dev-server/modules/demands'
@@ -22,9 +22,7 @@ vi.mock('@/platform/media', async (importOriginal) => ({
   previewImages: vi.fn(),
 }))
 
-const withStubs = routes.map((r) =>
-  r.path === 'pages/im/chat' ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(['pages/im/chat'])
 
 let shell: MountedShell
 let db: Db

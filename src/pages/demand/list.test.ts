@@ -3,20 +3,18 @@ import {
   flush,
   mountShell,
   signIn,
+  stubRoutes,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { demands, withoutDemoDemands, type Demand } from '../../../dev-server/modules/demands'
 
 const stubbed = ['pages/demand/detail', 'pages/demand/my', 'pages/demand/add', 'pages/im/chat']
-const withStubs = routes.map((r) =>
-  stubbed.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(stubbed)
 
 beforeAll(async () => {
   await import('./list.vue')

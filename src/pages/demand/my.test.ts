@@ -5,6 +5,7 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
@@ -13,7 +14,6 @@ import {
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import * as media from '@/platform/media'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import {
   demands,
@@ -28,9 +28,7 @@ vi.mock('@/platform/media', async (importOriginal) => ({
 }))
 
 const stubbed = ['pages/demand/add', 'pages/score/buy-score']
-const withStubs = routes.map((r) =>
-  stubbed.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(stubbed)
 
 beforeAll(async () => {
   await import('./my.vue')

@@ -7,10 +7,10 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { rangeOf } from '@/components/finance-time/periods'
 import { createChart } from '@/components/finance-chart/echarts'
 import type { BarOption } from '@/components/finance-chart/option'
@@ -21,11 +21,7 @@ vi.mock('@/components/finance-chart/echarts', () => ({
   createChart: vi.fn(() => ({ setOption, dispose: vi.fn() })),
 }))
 
-const withStubs = routes.map((r) =>
-  ['pages/finance/finance-order', 'pages/finance/capital-flow'].includes(r.path)
-    ? { ...r, load: async () => ({ render: () => null }) }
-    : r,
-)
+const withStubs = stubRoutes(['pages/finance/finance-order', 'pages/finance/capital-flow'])
 
 beforeAll(async () => {
   await import('./finance.vue')

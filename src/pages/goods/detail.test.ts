@@ -6,11 +6,11 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { wechatStandIn } from '@/platform/wechat'
@@ -22,9 +22,7 @@ import { serverDay } from '../../../dev-server/time'
 
 // Pages this one opens that other people build: stand-ins at their routes.
 const stubbed = ['pages/order/confirm', 'pages/im/chat', 'pages/store/store', 'pages/order/comment-list']
-const withStubs = routes.map((r) =>
-  stubbed.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(stubbed)
 
 let shell: MountedShell
 afterEach(() => shell?.unmount())

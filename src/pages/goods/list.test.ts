@@ -5,6 +5,7 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   useStandIn,
   type MountedShell,
   type StandInHarness,
@@ -12,15 +13,10 @@ import {
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { wechatStandIn } from '@/platform/wechat'
-import { routes } from '@/app/routes'
 import { buildUrl } from '@/utils/route-query'
 
 // Pages this one opens need not be built for these tests.
-const withStubs = routes.map((r) =>
-  ['pages/goods/detail', 'pages/store/store', 'pages/index/search'].includes(r.path)
-    ? { ...r, load: async () => ({ render: () => null }) }
-    : r,
-)
+const withStubs = stubRoutes(['pages/goods/detail', 'pages/store/store', 'pages/index/search'])
 
 let shell: MountedShell
 afterEach(() => shell?.unmount())

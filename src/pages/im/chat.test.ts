@@ -5,10 +5,10 @@ import {
   lastToast,
   mountShell,
   signIn,
+  stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { handOffIMRecord } from '@/app/launch'
 import { IMSDK, LQProtocalFactory, type Protocal } from '@/lumeqa'
 import { getCurrentPages } from '@/platform/navigation'
@@ -35,9 +35,7 @@ const stubbed = [
   'pages/goods/detail',
   'pages/question/question',
 ]
-const withStubs = routes.map((r) =>
-  stubbed.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(stubbed)
 
 beforeAll(async () => {
   await import('./chat.vue')

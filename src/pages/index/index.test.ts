@@ -1,21 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, stubFetch, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  json,
+  mountShell,
+  stubFetch,
+  stubRoutes,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import * as browser from '@/platform/browser'
-import { routes } from '@/app/routes'
 
 // The pages the home page opens need not be built for these tests: stand-ins at their routes.
-const withStubs = routes.map((r) =>
-  [
-    'pages/goods/list',
-    'pages/goods/detail',
-    'pages/store/store',
-    'pages/index/search',
-    'pages/category/category',
-  ].includes(r.path)
-    ? { ...r, load: async () => ({ render: () => null }) }
-    : r,
-)
+const withStubs = stubRoutes([
+  'pages/goods/list',
+  'pages/goods/detail',
+  'pages/store/store',
+  'pages/index/search',
+  'pages/category/category',
+])
 
 let shell: MountedShell
 afterEach(() => shell?.unmount())

@@ -1,16 +1,21 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, json, mountShell, stubFetch, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  json,
+  mountShell,
+  stubFetch,
+  stubRoutes,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { answerModal, uiState } from '@/platform/ui'
-import { routes } from '@/app/routes'
 import { buildUrl, decodeQuery } from '@/utils/route-query'
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }, name) })
-const withStubs = routes.map((r) =>
-  r.path === 'pages/goods/list' ? { ...r, load: async () => stub('goods-list-stub') } : r,
-)
+const withStubs = stubRoutes([], { 'pages/goods/list': stub('goods-list-stub') })
 
 beforeAll(async () => {
   await Promise.all([import('./search.vue'), import('./web-view.vue')])

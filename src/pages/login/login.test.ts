@@ -4,12 +4,12 @@ import {
   json,
   mountShell,
   stubFetch,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { IMSDK } from '@/lumeqa'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
@@ -35,9 +35,7 @@ const stubbed = [
   'pages/retrieve/retrieve',
   'pages/score/bind-coount',
 ]
-const withStubs = routes.map((r) =>
-  stubbed.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(stubbed)
 
 let shell: MountedShell
 let standIn: StandInHarness

@@ -1,9 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  mountShell,
+  signIn,
+  stubRoutes,
+  toasts,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
-import { routes } from '@/app/routes'
 import { decodeQuery } from '@/utils/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { allowanceOf, inquiryRecords } from '../../../dev-server/modules/inquiry'
@@ -13,7 +20,7 @@ const STUBS: Record<string, ReturnType<typeof defineComponent>> = {
   'pages/im/chat': stub('chat'),
   'pages/score/buy-score': stub('buy-score'),
 }
-const withStubs = routes.map((r) => (STUBS[r.path] ? { ...r, load: async () => STUBS[r.path] } : r))
+const withStubs = stubRoutes([], STUBS)
 
 beforeAll(async () => {
   await import('./inquiry.vue')

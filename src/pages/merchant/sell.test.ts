@@ -1,9 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  mountShell,
+  signIn,
+  stubRoutes,
+  toasts,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_SELLER } from '../../../dev-server/db'
 import { worldGoods } from '../../../dev-server/data/world-goods'
 
@@ -13,9 +20,7 @@ vi.mock('@/platform/media', async (importOriginal) => ({
 }))
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }, name) })
-const withStubs = routes.map((r) =>
-  r.path === 'pages/category/category' ? { ...r, load: async () => stub('opener') } : r,
-)
+const withStubs = stubRoutes([], { 'pages/category/category': stub('opener') })
 
 beforeAll(async () => {
   await import('./sell.vue')

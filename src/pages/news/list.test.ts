@@ -5,10 +5,10 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { handOffIMRecord } from '@/app/launch'
 import { IMSDK, LQProtocalFactory } from '@/lumeqa'
 import { getCurrentPages } from '@/platform/navigation'
@@ -17,9 +17,7 @@ import { createDb, DEMO_BUYER, DEMO_SELLER } from '../../../dev-server/db'
 import { mails } from '../../../dev-server/data/news'
 
 const stubbed = ['pages/im/chat', 'pages/news/mail-list', 'pages/merchant/inquiry', 'pages/news/notice-list']
-const withStubs = routes.map((r) =>
-  stubbed.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(stubbed)
 
 beforeAll(async () => {
   await import('./list.vue')

@@ -5,10 +5,10 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
@@ -21,9 +21,7 @@ vi.mock('@/components/rich-text/sanitize', async (importOriginal) => {
 })
 
 const stubbed = ['pages/order/list']
-const withStubs = routes.map((r) =>
-  stubbed.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(stubbed)
 
 beforeAll(async () => {
   await Promise.all([

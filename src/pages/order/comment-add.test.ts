@@ -6,13 +6,13 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
-import { routes } from '@/app/routes'
 import { buildUrl } from '@/utils/route-query'
 import { createDb } from '../../../dev-server/db'
 import { addOrder } from '../../../dev-server/data/orders'
@@ -32,7 +32,7 @@ const Below = defineComponent({
     return () => h('div')
   },
 })
-const withBelow = routes.map((r) => (r.path === 'pages/index/search' ? { ...r, load: async () => Below } : r))
+const withBelow = stubRoutes([], { 'pages/index/search': Below })
 
 beforeAll(async () => {
   await Promise.all([import('./list.vue'), import('./comment-add.vue')])

@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  json,
+  mountShell,
+  signIn,
+  stubRoutes,
+  toasts,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages, pageMethod } from '@/platform/navigation'
 import { Wechat } from '@/platform/wechat'
 import { uiState } from '@/platform/ui'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { addressBook, invoiceTitles, type DemoAddress } from '../../../dev-server/data/addresses'
 import { goodsList, stores } from '../../../dev-server/data/catalogue'
@@ -14,11 +22,12 @@ vi.mock('@/platform/wechat', () => ({ Wechat: { launchMiniProgram: vi.fn() } }))
 const launch = vi.mocked(Wechat.launchMiniProgram)
 
 // The pickers and the order list are other pages: stand-ins at their routes.
-const withStubs = routes.map((r) =>
-  ['pages/user/address', 'pages/user/buyer-invoice', 'pages/order/list', 'pages/login/login'].includes(r.path)
-    ? { ...r, load: async () => ({ render: () => null }) }
-    : r,
-)
+const withStubs = stubRoutes([
+  'pages/user/address',
+  'pages/user/buyer-invoice',
+  'pages/order/list',
+  'pages/login/login',
+])
 
 // 420 a piece, 12 freight per item (doubled for remote provinces), 40 in stock.
 const GOODS = goodsList.find((g) => g.id === 1006)!

@@ -4,6 +4,7 @@ import {
   flush,
   mountShell,
   signIn,
+  stubRoutes,
   useStandIn,
   type MountedShell,
   type StandInHarness,
@@ -12,7 +13,6 @@ import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import * as clipboard from '@/platform/clipboard'
 import * as media from '@/platform/media'
-import { routes } from '@/app/routes'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
 import { serverTime } from '../../../dev-server/time'
@@ -38,13 +38,7 @@ const stubbed = [
   'pages/order/comment-add',
   'pages/im/chat',
 ]
-const withStubs = routes.map((r) =>
-  r.path === 'pages/index/search'
-    ? { ...r, load: async () => Below }
-    : stubbed.includes(r.path)
-      ? { ...r, load: async () => ({ render: () => null }) }
-      : r,
-)
+const withStubs = stubRoutes(stubbed, { 'pages/index/search': Below })
 
 // Loaded once up front: a tap's navigation then settles within flush(), fake timers or not.
 beforeAll(async () => {

@@ -5,24 +5,20 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import { wechatStandIn } from '@/platform/wechat'
-import { routes } from '@/app/routes'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
 import { addOrder, markOrderPaid, orders, type DemoOrder } from '../../../dev-server/data/orders'
 import { CANCEL_REASONS, withoutDemoOrders } from '../../../dev-server/modules/orders'
 
 // Pages the list opens need not be built for these tests.
-const withStubs = routes.map((r) =>
-  ['pages/order/detail', 'pages/after-sales/apply', 'pages/order/comment-add'].includes(r.path)
-    ? { ...r, load: async () => ({ render: () => null }) }
-    : r,
-)
+const withStubs = stubRoutes(['pages/order/detail', 'pages/after-sales/apply', 'pages/order/comment-add'])
 
 // Loaded once up front, so navigations settle within flush() even under fake timers.
 beforeAll(async () => {

@@ -4,11 +4,11 @@ import {
   flush,
   mountShell,
   signIn,
+  stubRoutes,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
@@ -23,7 +23,7 @@ const chat = defineComponent({
     return () => h('div', { class: 'chat-stub' })
   },
 })
-const withStubs = routes.map((r) => (r.path === 'pages/im/chat' ? { ...r, load: async () => chat } : r))
+const withStubs = stubRoutes([], { 'pages/im/chat': chat })
 
 beforeAll(async () => {
   await import('./select-order.vue')

@@ -5,6 +5,7 @@ import {
   lastToast,
   mountShell,
   signIn,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
@@ -13,7 +14,6 @@ import {
 import { answerModal, uiState } from '@/platform/ui'
 import * as clipboard from '@/platform/clipboard'
 import * as media from '@/platform/media'
-import { routes } from '@/app/routes'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { addOrder, orders, type DemoInvoice, type DemoOrder } from '../../../dev-server/data/orders'
@@ -28,13 +28,12 @@ const Below = defineComponent({
   },
 })
 const Silent = defineComponent({ setup: () => () => h('div') })
-const withStubs = routes.map((r) =>
-  ['pages/order/seller-list', 'pages/merchant/invoice'].includes(r.path)
-    ? { ...r, load: async () => Below }
-    : ['pages/im/chat', 'pages/order/logistics'].includes(r.path)
-      ? { ...r, load: async () => Silent }
-      : r,
-)
+const withStubs = stubRoutes([], {
+  'pages/order/seller-list': Below,
+  'pages/merchant/invoice': Below,
+  'pages/im/chat': Silent,
+  'pages/order/logistics': Silent,
+})
 
 beforeAll(async () => {
   await import('./seller-detail.vue')

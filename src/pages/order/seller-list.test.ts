@@ -4,22 +4,20 @@ import {
   lastToast,
   mountShell,
   signIn,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
 import type { StandInHarness } from '@/test-utils/harness'
 import { answerModal, uiState } from '@/platform/ui'
-import { routes } from '@/app/routes'
 import { LOGO } from '@/app/constants'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { addOrder, orders, type DemoOrder } from '../../../dev-server/data/orders'
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'
 
-const withStubs = routes.map((r) =>
-  r.path === 'pages/order/seller-detail' ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(['pages/order/seller-detail'])
 
 beforeAll(async () => {
   await import('./seller-list.vue')

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, toasts, useStandIn, type MountedShell, type StandInHarness } from '@/test-utils/harness'
+import {
+  mountShell,
+  stubRoutes,
+  toasts,
+  useStandIn,
+  type MountedShell,
+  type StandInHarness,
+} from '@/test-utils/harness'
 import { formActions } from '@/test-utils/form-actions'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
@@ -12,9 +18,7 @@ import { inviters, STAND_IN_SMS_CODE } from '../../../dev-server/modules/account
 
 const NEW_MOBILE = '13912345678'
 const stubbed = ['pages/login/login', 'pages/agreement/agreement']
-const withStubs = routes.map((r) =>
-  stubbed.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(stubbed)
 
 let shell: MountedShell
 let standIn: StandInHarness

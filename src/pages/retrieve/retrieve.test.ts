@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, toasts, useStandIn, type MountedShell, type StandInHarness } from '@/test-utils/harness'
+import {
+  mountShell,
+  stubRoutes,
+  toasts,
+  useStandIn,
+  type MountedShell,
+  type StandInHarness,
+} from '@/test-utils/harness'
 import { formActions } from '@/test-utils/form-actions'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import { dragSlideCaptcha } from '@/platform/captcha/testing'
@@ -9,9 +15,7 @@ import { DEMO_BUYER } from '../../../dev-server/db'
 import { slideAnswer } from '../../../dev-server/modules/account-captcha'
 import { STAND_IN_SMS_CODE } from '../../../dev-server/modules/account'
 
-const withStubs = routes.map((r) =>
-  r.path === 'pages/login/login' ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(['pages/login/login'])
 
 let shell: MountedShell
 let standIn: StandInHarness

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, toasts, useStandIn, type MountedShell, type StandInHarness } from '@/test-utils/harness'
+import {
+  mountShell,
+  stubRoutes,
+  toasts,
+  useStandIn,
+  type MountedShell,
+  type StandInHarness,
+} from '@/test-utils/harness'
 import { formActions } from '@/test-utils/form-actions'
-import { routes } from '@/app/routes'
 import { IMSDK } from '@/lumeqa'
 import { imSocketUrl } from '@/platform/env'
 import { getCurrentPages } from '@/platform/navigation'
@@ -11,9 +17,7 @@ import { WECHAT_UNION_IDS } from '../../../dev-server/modules/account'
 
 const GUEST = WECHAT_UNION_IDS.unbound
 const stubbed = ['pages/login/login', 'pages/goods/detail']
-const withStubs = routes.map((r) =>
-  stubbed.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(stubbed)
 
 let shell: MountedShell
 let standIn: StandInHarness

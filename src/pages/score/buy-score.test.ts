@@ -1,9 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  json,
+  mountShell,
+  signIn,
+  stubRoutesBut,
+  toasts,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getStorage } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { Wechat } from '@/platform/wechat'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type DemoUser } from '../../../dev-server/db'
 import { CASHIER_PAY_PATH } from '../../../dev-server/modules/checkout'
 import { SCORE_MEALS, scoreOrders } from '../../../dev-server/modules/points'
@@ -11,11 +19,7 @@ import { SCORE_MEALS, scoreOrders } from '../../../dev-server/modules/points'
 vi.mock('@/platform/wechat', () => ({ Wechat: { launchMiniProgram: vi.fn() } }))
 const launch = vi.mocked(Wechat.launchMiniProgram)
 
-const withStubs = routes.map((r) =>
-  ['pages/score/buy-score', 'pages/index/index'].includes(r.path)
-    ? r
-    : { ...r, load: async () => ({ render: () => null }) },
-)
+const withStubs = stubRoutesBut(['pages/score/buy-score', 'pages/index/index'])
 
 beforeAll(async () => {
   await import('./buy-score.vue')

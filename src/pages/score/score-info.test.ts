@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  json,
+  mountShell,
+  signIn,
+  stubRoutesBut,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getStorage } from '@/platform/storage'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
 
-const withStubs = routes.map((r) =>
-  ['pages/score/score-info', 'pages/index/index'].includes(r.path)
-    ? r
-    : { ...r, load: async () => ({ render: () => null }) },
-)
+const withStubs = stubRoutesBut(['pages/score/score-info', 'pages/index/index'])
 
 let shell: MountedShell
 afterEach(() => shell?.unmount())

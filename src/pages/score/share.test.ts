@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  json,
+  mountShell,
+  signIn,
+  stubRoutesBut,
+  toasts,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { saveImage } from '@/platform/media'
 import { setStorage } from '@/platform/storage'
 import { answerModal, uiState } from '@/platform/ui'
 import { shareMiniProgramCard } from '@/platform/wechat'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
 
 vi.mock('@/platform/wechat', () => ({ shareMiniProgramCard: vi.fn() }))
@@ -15,11 +23,7 @@ vi.mock('@/platform/media', async (original) => ({
 const share = vi.mocked(shareMiniProgramCard)
 const save = vi.mocked(saveImage)
 
-const withStubs = routes.map((r) =>
-  ['pages/score/share', 'pages/index/index'].includes(r.path)
-    ? r
-    : { ...r, load: async () => ({ render: () => null }) },
-)
+const withStubs = stubRoutesBut(['pages/score/share', 'pages/index/index'])
 
 let shell: MountedShell
 beforeEach(() => {

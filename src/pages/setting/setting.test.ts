@@ -4,13 +4,13 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
 import { formActions } from '@/test-utils/form-actions'
-import { routes } from '@/app/routes'
 import { IMSDK } from '@/lumeqa'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -26,9 +26,7 @@ const LINKED = [
   'pages/setting/change-password',
   'pages/agreement/agreement',
 ]
-const withStubs = routes.map((r) =>
-  LINKED.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(LINKED)
 
 let shell: MountedShell
 const { q, settle, tap } = formActions(() => shell)

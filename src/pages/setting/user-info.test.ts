@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   mountShell,
   signIn,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
 import { formActions } from '@/test-utils/form-actions'
-import { routes } from '@/app/routes'
 import * as media from '@/platform/media'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
@@ -20,9 +20,7 @@ vi.mock('@/platform/media', async (importOriginal) => ({
   chooseImages: vi.fn(),
 }))
 
-const withStubs = routes.map((r) =>
-  r.path === 'pages/setting/mobile-check' ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(['pages/setting/mobile-check'])
 
 let shell: MountedShell
 let standIn: StandInHarness

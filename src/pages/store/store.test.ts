@@ -6,10 +6,10 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   type FetchCall,
   type MountedShell,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import { decodeQuery } from '@/utils/route-query'
@@ -18,9 +18,7 @@ import { createDb, type Db } from '../../../dev-server/db'
 import { storeFavourites, withoutDemoFavourites } from '../../../dev-server/modules/favourites'
 
 const stubbed = ['pages/index/search', 'pages/goods/list', 'pages/goods/detail', 'pages/im/chat']
-const withStubs = routes.map((r) =>
-  stubbed.includes(r.path) ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(stubbed)
 
 beforeAll(async () => {
   await import('./store.vue')

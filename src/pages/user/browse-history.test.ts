@@ -4,6 +4,7 @@ import {
   flush,
   mountShell,
   signIn,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
@@ -11,14 +12,11 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { serverTime } from '../../../dev-server/time'
 import { browseHistory, withoutDemoHistory } from '../../../dev-server/modules/history'
 
-const withStubs = routes.map((r) =>
-  r.path === 'pages/goods/detail' ? { ...r, load: async () => ({ render: () => null }) } : r,
-)
+const withStubs = stubRoutes(['pages/goods/detail'])
 
 beforeAll(async () => {
   await import('./browse-history.vue')

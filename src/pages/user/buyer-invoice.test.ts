@@ -5,11 +5,11 @@ import {
   lastToast,
   mountShell,
   signIn,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
@@ -27,9 +27,7 @@ const checkoutStandIn = defineComponent({
     return () => null
   },
 })
-const withStubs = routes.map((r) =>
-  r.path === 'pages/order/confirm' ? { ...r, load: async () => checkoutStandIn } : r,
-)
+const withStubs = stubRoutes([], { 'pages/order/confirm': checkoutStandIn })
 
 const title = (id: number, over: Partial<DemoInvoiceTitle> = {}): DemoInvoiceTitle => ({
   id,

@@ -5,6 +5,7 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
@@ -12,16 +13,11 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { favourites } from '../../../dev-server/modules/goods'
 import { storeFavourites, withoutDemoFavourites } from '../../../dev-server/modules/favourites'
 
-const withStubs = routes.map((r) =>
-  ['pages/goods/detail', 'pages/store/store'].includes(r.path)
-    ? { ...r, load: async () => ({ render: () => null }) }
-    : r,
-)
+const withStubs = stubRoutes(['pages/goods/detail', 'pages/store/store'])
 
 beforeAll(async () => {
   await import('./collect-list.vue')

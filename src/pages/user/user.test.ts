@@ -1,17 +1,22 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  json,
+  mountShell,
+  signIn,
+  stubRoutesBut,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
-import { routes } from '@/app/routes'
 import { decodeQuery } from '@/utils/route-query'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type Db, type DemoUser } from '../../../dev-server/db'
 import { auctions } from '../../../dev-server/modules/auctions'
 import { membershipSale } from '../../../dev-server/modules/members'
 
 // Every page the tab opens is a stand-in: only where it leads is looked at.
-const withStubs = routes.map((r) =>
-  r.path === 'pages/user/user' ? r : { ...r, load: async () => ({ render: () => null }) },
-)
+const withStubs = stubRoutesBut(['pages/user/user'])
 
 beforeAll(async () => {
   await import('./user.vue')

@@ -1,8 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  json,
+  mountShell,
+  signIn,
+  stubRoutesBut,
+  toasts,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getStorage } from '@/platform/storage'
 import { Wechat } from '@/platform/wechat'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { CASHIER_PAY_PATH } from '../../../dev-server/modules/checkout'
 import { MEMBERSHIP_CARDS, membershipOrders, membershipSale } from '../../../dev-server/modules/members'
@@ -10,11 +18,7 @@ import { MEMBERSHIP_CARDS, membershipOrders, membershipSale } from '../../../dev
 vi.mock('@/platform/wechat', () => ({ Wechat: { launchMiniProgram: vi.fn() } }))
 const launch = vi.mocked(Wechat.launchMiniProgram)
 
-const withStubs = routes.map((r) =>
-  ['pages/user/vip', 'pages/index/index'].includes(r.path)
-    ? r
-    : { ...r, load: async () => ({ render: () => null }) },
-)
+const withStubs = stubRoutesBut(['pages/user/vip', 'pages/index/index'])
 
 beforeAll(async () => {
   await import('./vip.vue')

@@ -1,7 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, lastToast, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
+import {
+  flush,
+  lastToast,
+  mountShell,
+  signIn,
+  stubRoutes,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
@@ -15,9 +22,7 @@ const Below = defineComponent({
     return () => h('div')
   },
 })
-const withStubs = routes.map((r) =>
-  r.path === 'pages/merchant/address/address' ? { ...r, load: async () => Below } : r,
-)
+const withStubs = stubRoutes([], { 'pages/merchant/address/address': Below })
 
 beforeAll(async () => {
   await import('./add-address.vue')

@@ -4,12 +4,12 @@ import {
   flush,
   mountShell,
   signIn,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
@@ -23,9 +23,7 @@ const Detail = defineComponent({
     return () => h('div')
   },
 })
-const withStubs = routes.map((r) =>
-  r.path === 'pages/after-sales/seller-detail' ? { ...r, load: async () => Detail } : r,
-)
+const withStubs = stubRoutes([], { 'pages/after-sales/seller-detail': Detail })
 
 beforeAll(async () => {
   await import('./address.vue')

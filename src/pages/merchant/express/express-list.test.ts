@@ -4,12 +4,12 @@ import {
   flush,
   mountShell,
   signIn,
+  stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { routes } from '@/app/routes'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
@@ -27,13 +27,9 @@ const GoodsForm = defineComponent({
     return () => h('div')
   },
 })
-const withStubs = routes.map((r) =>
-  r.path === 'pages/merchant/goods/add-goods'
-    ? { ...r, load: async () => GoodsForm }
-    : r.path === 'pages/merchant/express/express-add'
-      ? { ...r, load: async () => ({ render: () => null }) }
-      : r,
-)
+const withStubs = stubRoutes(['pages/merchant/express/express-add'], {
+  'pages/merchant/goods/add-goods': GoodsForm,
+})
 
 beforeAll(async () => {
   await import('./express-list.vue')

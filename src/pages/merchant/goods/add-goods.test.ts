@@ -1,9 +1,16 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  mountShell,
+  signIn,
+  stubRoutes,
+  toasts,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
-import { routes } from '@/app/routes'
 import { buildUrl } from '@/utils/route-query'
 import { checkGoodsForm, type GoodsFormState } from '@/components/goods-form/use-goods-form'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type Db } from '../../../../dev-server/db'
@@ -31,7 +38,7 @@ const STUBS: Record<string, ReturnType<typeof defineComponent>> = {
   'pages/merchant/apply-success': stub('apply-success'),
   'pages/merchant/express/express-list': stub('express-list'),
 }
-const withStubs = routes.map((r) => (STUBS[r.path] ? { ...r, load: async () => STUBS[r.path] } : r))
+const withStubs = stubRoutes([], STUBS)
 
 beforeAll(async () => {
   await import('./add-goods.vue')

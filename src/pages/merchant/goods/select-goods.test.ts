@@ -6,11 +6,11 @@ import {
   mountShell,
   signIn,
   stubFetch,
+  stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
-import { routes } from '@/app/routes'
 import { createDb, DEMO_SELLER } from '../../../../dev-server/db'
 
 // The chat page below the picker: it records the goods it is handed.
@@ -21,7 +21,7 @@ const Chat = defineComponent({
     return () => h('div')
   },
 })
-const withChat = routes.map((r) => (r.path === 'pages/im/chat' ? { ...r, load: async () => Chat } : r))
+const withChat = stubRoutes([], { 'pages/im/chat': Chat })
 
 beforeAll(async () => {
   await import('./select-goods.vue')

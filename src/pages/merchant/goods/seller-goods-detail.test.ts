@@ -1,8 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  mountShell,
+  signIn,
+  stubRoutes,
+  toasts,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
-import { routes } from '@/app/routes'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
 import { goodsById } from '../../../../dev-server/data/world-goods'
@@ -13,7 +20,7 @@ const STUBS: Record<string, ReturnType<typeof defineComponent>> = {
   'pages/merchant/goods/seller-goods': stub('list'),
   'pages/merchant/apply-success': stub('apply-success'),
 }
-const withStubs = routes.map((r) => (STUBS[r.path] ? { ...r, load: async () => STUBS[r.path] } : r))
+const withStubs = stubRoutes([], STUBS)
 
 beforeAll(async () => {
   await import('./seller-goods-detail.vue')

@@ -1,10 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import {
+  flush,
+  mountShell,
+  signIn,
+  stubRoutes,
+  toasts,
+  useStandIn,
+  type MountedShell,
+} from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
 import { uiState } from '@/platform/ui'
-import { routes } from '@/app/routes'
 import { buildUrl } from '@/utils/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
 import { goodsById, seedGoods, worldGoods } from '../../../../dev-server/data/world-goods'
@@ -20,7 +27,7 @@ const STUBS: Record<string, ReturnType<typeof defineComponent>> = {
   'pages/merchant/goods/seller-goods-detail': stub('detail'),
   'pages/score/buy-score': stub('buy-score'),
 }
-const withStubs = routes.map((r) => (STUBS[r.path] ? { ...r, load: async () => STUBS[r.path] } : r))
+const withStubs = stubRoutes([], STUBS)
 
 beforeAll(async () => {
   await import('./seller-goods.vue')
