@@ -38,11 +38,3 @@ export interface InquiryCount {
   inquiryCount: number
   freeInquiryCount: number
 }
-
-export interface PageQueryBase {
-  pageNum: number
-  pageSize: number
-  orderByColumn?: string
-  isAsc?: string
-  [filter: string]: unknown
-}

@@ -134,5 +134,3 @@ export const likelyNextPages = [
   'pages/demand/list',
   'pages/user/user',
 ]
-
-export const routeTitles = new Map(routes.map((r) => [r.path, r.title]))
