@@ -22,3 +22,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// A side-effect module: importing it installs the mouse-to-touch bridge.
+declare module '@vant/touch-emulator'

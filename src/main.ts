@@ -9,6 +9,7 @@ import { watchWindow } from '@/platform/metrics'
 import { lockPortrait } from '@/platform/orientation'
 import { onAppHide, onAppShow, watchAppState } from '@/platform/app-state'
 import { bindHistory, initialUrl } from '@/platform/history'
+import { emulateTouchWithoutTouchScreen } from '@/platform/touch'
 import { likelyNextPages, routes } from '@/app/routes'
 import { appConfig } from '@/app/config'
 import { launchApp, lazyIM, logAppVisibility } from '@/app/launch'
@@ -84,6 +85,7 @@ async function boot() {
     )
   }
   bindHistory(stack)
+  emulateTouchWithoutTouchScreen()
   watchAppState()
   onAppShow(() => {
     logAppVisibility(true)

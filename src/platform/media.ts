@@ -3,6 +3,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { isNative } from './device'
+import { trackOverlay } from './overlays'
 
 export interface PickedImage {
   /** A URL the page can show at once (object URL or web path). */
@@ -62,18 +63,33 @@ export function chooseImages(count = 1): Promise<PickedImage[]> {
 export function previewImages(urls: string[], current = 0): void {
   const images = urls.filter(Boolean)
   if (!images.length) return
-  showImagePreview({ images, startPosition: Math.min(Math.max(0, current), images.length - 1) })
+  let forget = () => {}
+  const preview = showImagePreview({
+    images,
+    startPosition: Math.min(Math.max(0, current), images.length - 1),
+    // Back is ours to handle: it closes the preview instead of the page under it.
+    closeOnPopstate: false,
+    onClose: () => forget(),
+  })
+  if (preview) forget = trackOverlay(() => preview.close())
 }
 
-/** Offers a picture for download; the phone keeps it among its files. */
-export async function saveImage(url: string): Promise<void> {
+/**
+ * Offers a picture for download under `name` (else the last part of its path): true once offered,
+ * false when nothing could take it (a device shell, which has no album plugin).
+ */
+export async function saveImage(url: string, name?: string): Promise<boolean> {
+  if (!url || isNative()) return false
   const a = document.createElement('a')
   a.href = url
-  a.download = url.split('/').pop() || 'image'
+  // Inline data has no file name of its own: its tail is the picture's bytes.
+  const own = /^(data|blob):/i.test(url) ? '' : (url.split(/[?#]/)[0].split('/').pop() ?? '')
+  a.download = name || own || 'image'
   a.rel = 'noopener'
   document.body.appendChild(a)
   a.click()
   a.remove()
+  return true
 }
 
 /** The picked file as bytes for an upload. */

@@ -1,12 +1,14 @@
 // The app's one page stack and the navigation calls pages use.
 import { PageStack, type PageEntry } from './navigator'
 import { answerTopModal } from './ui'
+import { closeNewestOverlay } from './overlays'
 
 let stack: PageStack | undefined
 
 export function installPageStack(s: PageStack): PageStack {
-  // The phone's back closes an open app-wide dialog before anything else.
+  // The phone's back closes an open app-wide dialog, then an overlay, before any page.
   s.addBackHandler(answerTopModal)
+  s.addBackHandler(closeNewestOverlay)
   stack = s
   return s
 }

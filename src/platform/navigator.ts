@@ -2,6 +2,7 @@
 // Every page on the stack stays alive while pages above it are open; tab pages stay alive
 // across tab switches. The shell (App.vue) draws `alivePages` and reports mounts back here.
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { asLoadOf } from './page-loads'
 
 export interface RouteDef {
   path: string
@@ -27,6 +28,8 @@ export interface PageHooks {
   pullDown: Hook[]
   reachBottom: Hook[]
   backPress: Array<() => boolean | void>
+  /** Run once, the next time the page shows, before its show hooks (loads waiting for a sign-in). */
+  beforeShow: Hook[]
 }
 
 export interface PageEntry {
@@ -49,12 +52,12 @@ export interface PageEntry {
   visible: boolean
   /** The page that was directly below this one when it opened; hand-backs go only to it. */
   readonly opener: PageEntry | undefined
-  /** Grows each time the page is built again (retry after a failure, reload after sign-in). */
+  /** Grows each time the page is built again (a retry after a failure). */
   generation: number
   /** The page threw while it was built or drawn; the host shows a retry in its place. */
   failed: boolean
-  /** Asked before the page shows: true builds the page again instead (its loads were refused). */
-  staleWhen?: () => boolean
+  /** Set by the page's host while it is drawn: brings its scrolling content back to the top. */
+  scrollToTop?: () => void
 }
 
 export class NavigationError extends Error {}
@@ -72,6 +75,7 @@ const emptyHooks = (): PageHooks => ({
   pullDown: [],
   reachBottom: [],
   backPress: [],
+  beforeShow: [],
 })
 
 /** Splits "/pages/a/b?x=1&y=2" into the route and its raw (still encoded) query values. */
@@ -147,7 +151,7 @@ export class PageStack {
     entry.mounted = true
     if (!entry.loaded) {
       entry.loaded = true
-      run(entry.hooks.load, entry.query)
+      asLoadOf(entry, () => run(entry.hooks.load, entry.query))
     }
     if (entry === this.top() && !entry.visible) this.show(entry)
   }
@@ -325,13 +329,14 @@ export class PageStack {
 
   private show(entry: PageEntry): void {
     if (entry.visible) return
-    if (entry.staleWhen?.()) {
-      entry.staleWhen = undefined
-      this.reloadPage(entry)
-      return
-    }
     entry.visible = true
-    run(entry.hooks.show)
+    run(entry.hooks.beforeShow.splice(0))
+    asLoadOf(entry, () => run(entry.hooks.show), 'show')
+  }
+
+  /** The page reached its bottom or was pulled down: what its hooks ask for loads the page. */
+  runLoadHooks(entry: PageEntry, key: 'pullDown' | 'reachBottom'): void {
+    asLoadOf(entry, () => run(entry.hooks[key]))
   }
 
   /** True while the page is on the stack (or a living tab page). */

@@ -72,6 +72,8 @@ export interface PageHandle {
    * on top by then.
    */
   wait: (ms: number, options?: WaitOptions) => Promise<boolean>
+  /** Scrolls the page's content back to its first row (a new sort, filter or tab). */
+  scrollToTop: () => void
 }
 
 /** The calling page itself: later replies set this page's title even if another page is on top. */
@@ -88,6 +90,9 @@ export function usePage(): PageHandle {
     },
     stopPullDownRefresh: () => {
       if (entry) entry.refreshing = false
+    },
+    scrollToTop: () => {
+      if (entry && live()) entry.scrollToTop?.()
     },
     wait: (ms, options = {}) =>
       new Promise<boolean>((resolve) => {

@@ -53,6 +53,7 @@ const TOAST_MS = 1500
 
 export const uiState = reactive({
   toast: { show: false, message: '', icon: 'none' as ToastIcon, mask: false, seq: 0 },
+  /** `mask`: a masked request is still on its way, so touches wait for it. */
   loading: { show: false, message: '', mask: false },
   modals: [] as ResolvedModal[],
   /** Recent messages, newest last; tests and debugging read it. */
@@ -90,6 +91,14 @@ interface LoadingHold {
   id: number
   title: string
   mask: boolean
+  /** Its request has replied: the indicator may linger a moment, but it blocks nothing more. */
+  replied: boolean
+}
+
+/** Ends a loading hold; `replied()` lets touches through while the indicator still lingers. */
+export interface LoadingRelease {
+  (): void
+  replied: () => void
 }
 
 const holds: LoadingHold[] = []
@@ -99,26 +108,37 @@ function drawLoading(): void {
   const newest = holds[holds.length - 1]
   uiState.loading.show = !!newest
   uiState.loading.message = newest?.title ?? ''
-  uiState.loading.mask = holds.some((h) => h.mask)
+  uiState.loading.mask = holds.some((h) => h.mask && !h.replied)
 }
 
 /**
  * Shows the loading indicator until the returned release is called. Calls side by side each hold
  * it: it goes only when the last one has let go, and shows the newest one's text.
  */
-export function holdLoading(options: { title: string; mask?: boolean }): () => void {
-  const hold: LoadingHold = { id: ++holdSeq, title: options.title, mask: options.mask ?? false }
+export function holdLoading(options: { title: string; mask?: boolean }): LoadingRelease {
+  const hold: LoadingHold = {
+    id: ++holdSeq,
+    title: options.title,
+    mask: options.mask ?? false,
+    replied: false,
+  }
   holds.push(hold)
   remember(`loading:${options.title}`)
   drawLoading()
   let released = false
-  return () => {
+  const release = (() => {
     if (released) return
     released = true
     const at = holds.indexOf(hold)
     if (at >= 0) holds.splice(at, 1)
     drawLoading()
+  }) as LoadingRelease
+  release.replied = () => {
+    if (released || hold.replied) return
+    hold.replied = true
+    drawLoading()
   }
+  return release
 }
 
 let manualRelease: (() => void) | undefined

@@ -4,6 +4,7 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { apiBaseUrl, shareSettings } from './env'
 import { emitAppHide, emitAppShow } from './app-state'
+import { showToast } from './ui'
 
 export interface ShareCard {
   title: string
@@ -51,8 +52,9 @@ class WechatStandIn extends WebPlugin implements WechatPlugin {
     return { code: body.code }
   }
 
-  async shareMiniProgram(card: MiniProgramShare): Promise<void> {
-    console.debug('[wechat] share card', card.title, card.path)
+  // A browser has no WeChat to hand a card to: the share buttons say so instead of doing nothing.
+  async shareMiniProgram(): Promise<void> {
+    throw this.unavailable('sharing needs the WeChat app')
   }
 
   async launchMiniProgram(launch: MiniProgramLaunch): Promise<void> {
@@ -84,7 +86,19 @@ export const wechatStandIn = new WechatStandIn()
 
 export const Wechat = registerPlugin<WechatPlugin>('Wechat', { web: () => wechatStandIn })
 
-/** Shares a mini-program card (release version) to a WeChat chat; the result is not used. */
+/** What every share button says in a build without the WeChat plugin. */
+export const NO_WECHAT_SHARE_TOAST = '暂不支持微信分享'
+
+/** The plugin's own answer when the shell has no such plugin, or it cannot run there. */
+function pluginMissing(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined
+  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE'
+}
+
+/**
+ * Shares a mini-program card (release version) to a WeChat chat; the result is not used, but a
+ * build that cannot share at all says so.
+ */
 export function shareMiniProgramCard(card: ShareCard): void {
   const settings = shareSettings()
   const imageUrl = /^https?:/.test(settings.imageUrl)
@@ -96,5 +110,8 @@ export function shareMiniProgramCard(card: ShareCard): void {
     imageUrl,
     scene: 'WXSceneSession',
     miniProgramType: 0,
-  }).catch((e) => console.debug('[wechat] share not sent', e))
+  }).catch((e) => {
+    if (pluginMissing(e)) showToast({ title: NO_WECHAT_SHARE_TOAST })
+    else console.debug('[wechat] share not sent', e)
+  })
 }

@@ -1,7 +1,8 @@
 // Paged lists: one loader owns the query, the rows, the footer state, reaching the bottom and
 // pull-down. A reply is applied only while its load is still the newest of the list, so a slow
 // reply of a replaced load (old tab, old filter, before a pull-down) never overwrites new rows.
-// A failed load leaves the list as it was and offers the same load again.
+// A failed load leaves the list as it was and offers the same load again. A new query (sort,
+// filter, tab) shows the list from its first row.
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, usePage } from '@/platform/page'
 import type { ApiResult, PageResult } from './request'
@@ -45,6 +46,10 @@ export interface PagedList<Row, Q extends PageQuery> {
   failed: Ref<boolean>
   /** The first page has arrived at least once. */
   ready: Ref<boolean>
+  /** Grows each time the query is changed; a list that scrolls in a box of its own goes to its top. */
+  queryChanges: Ref<number>
+  /** The list scrolls with its page (reach-bottom and pull-down are the page's). */
+  bound: boolean
   getList: () => Promise<void>
   reload: (filters?: Partial<Q>) => Promise<void>
   loadMore: () => void
@@ -75,12 +80,23 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
   const pending = ref(false)
   const failed = ref(false)
   const ready = ref(false)
+  const queryChanges = ref(0)
   const page = options.bindPage ? usePage() : undefined
   // Every load that starts at page 1 opens a new generation; replies of older ones are dropped.
   let generation = 0
   let newest = 0
   let started = false
   let failedFirstPage = false
+  // The query of the newest first page asked for, but its page number.
+  let askedFilters = ''
+
+  const filtersOf = (q: Q) =>
+    JSON.stringify(
+      Object.keys(q)
+        .filter((key) => key !== 'pageNum')
+        .sort()
+        .map((key) => [key, q[key]]),
+    )
 
   function rowsOf(res: ApiResult<PageResult<Row>>): Row[] {
     const rows = isRecord(res?.data) && Array.isArray(res.data.rows) ? (res.data.rows as unknown[]) : []
@@ -98,6 +114,7 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
     started = true
     const asked = { ...query } as Q
     const mine = asked.pageNum === 1 ? ++generation : generation
+    if (asked.pageNum === 1) askedFilters = filtersOf(asked)
     const load = ++newest
     pending.value = true
     const current = () => mine === generation && asked.pageNum === query.pageNum
@@ -151,6 +168,12 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
   }
 
   function restart(): Promise<void> {
+    // Another query is another list: its first row is shown, so the bottom the old rows reached
+    // asks for nothing of it.
+    if (started && filtersOf(query) !== askedFilters) {
+      queryChanges.value += 1
+      page?.scrollToTop()
+    }
     moreStatus.value = 'more'
     failed.value = false
     failedFirstPage = false
@@ -200,6 +223,8 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
     pending,
     failed,
     ready,
+    queryChanges,
+    bound: !!options.bindPage,
     getList,
     reload,
     loadMore,

@@ -1,6 +1,7 @@
 // The record pattern of detail pages: one server record loaded by id, where only the newest reply
 // is shown, with loading / failed / loaded states, a retry, and the hand-back of a fresh copy to
-// the page that opened this one.
+// the page that opened this one. A record keyed by its query (a period, a tab) leaves the screen
+// as soon as a load for another key starts, so no figures ever stand under the wrong query.
 import { computed, shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import { usePage } from '@/platform/page'
 import type { ApiResult } from './request'
@@ -10,6 +11,11 @@ export type RecordState = 'idle' | 'loading' | 'failed' | 'loaded'
 
 export interface RecordOptions<T> {
   fetch: () => Promise<ApiResult<unknown>>
+  /**
+   * What the record is of, read at each load and compared by value: while a load for another key
+   * is on its way the page shows it loading (and then failed) instead of the record it has.
+   */
+  key?: () => unknown
   /** Turns the reply's data into the record; null counts as a failed load. */
   normalize?: (data: unknown) => T | null
   /** The method of the opening page that takes a fresh copy, and what else it is given. */
@@ -38,6 +44,9 @@ export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
   const state = ref<RecordState>('idle')
   let newest = 0
   let handBackDue = false
+  // The key of the record on screen; null while none is shown.
+  let shownKey: string | null = null
+  const keyNow = () => (options.key ? String(JSON.stringify(options.key())) : '')
 
   const normalize = options.normalize ?? ((data: unknown) => (isRecord(data) ? (data as T) : null))
 
@@ -49,7 +58,12 @@ export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
   async function load(loadOptions: LoadOptions = {}): Promise<T | null> {
     const mine = ++newest
     if (loadOptions.handBack) handBackDue = true
-    if (state.value !== 'loaded') state.value = 'loading'
+    const key = keyNow()
+    if (options.key && key !== shownKey) {
+      record.value = null
+      shownKey = null
+      state.value = 'loading'
+    } else if (state.value !== 'loaded') state.value = 'loading'
     let fresh: T | null
     try {
       fresh = normalize((await options.fetch()).data)
@@ -64,6 +78,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
       return null
     }
     record.value = fresh
+    shownKey = key
     state.value = 'loaded'
     if (handBackDue) {
       handBackDue = false
@@ -80,6 +95,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
     retry: () => void load(),
     set: (next: T) => {
       record.value = next
+      shownKey = keyNow()
       state.value = 'loaded'
     },
   }

@@ -1,12 +1,13 @@
 // The one door to the REST server: base URL, headers, time-out, loading indicator and the
 // response-code policy with its navigations. Pages never look at codes.
 import { getStorage } from '@/platform/storage'
-import { holdLoading, showModal, showToast } from '@/platform/ui'
+import { holdLoading, showModal, showToast, type LoadingRelease } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { apiBaseUrl } from '@/platform/env'
 import { takeEarlyReply } from '@/platform/early-replies'
 import { appConfig } from '@/app/config'
-import { noteSignInRefusal, openSignInAfter } from './sign-in-gate'
+import { asLoadOf, currentLoad } from '@/platform/page-loads'
+import { askAgainAfterSignIn, openSignInAfter } from './sign-in-gate'
 
 export interface ApiResult<T = unknown> {
   code: number
@@ -126,7 +127,6 @@ export function checkResponse<T = unknown>(body: unknown, custom?: RequestCustom
     Promise.reject(custom?.catch ? (result ?? body) : new HandledFailure(`code ${code}`, result ?? body))
   if (code === 401) {
     showToast({ title: msg || '未登录，请先登录' })
-    noteSignInRefusal()
     openSignInAfter(SIGN_IN_DELAY)
     return fail()
   }
@@ -169,8 +169,13 @@ export function codeOf(body: unknown): number {
   return hasCode(body) ? Number(body.code) : NaN
 }
 
-/** Lets go of a loading hold: at once for the codes that lead away, else after the delay. */
-export function releaseLoadingFor(body: unknown, release: () => void): void {
+/**
+ * Lets go of a loading hold once its request has replied: touches go through at once; the
+ * indicator goes at once for the codes that lead away, else after the delay (no flicker between
+ * requests that follow each other).
+ */
+export function releaseLoadingFor(body: unknown, release: LoadingRelease): void {
+  release.replied()
   if (LEAVES_AT_ONCE.has(codeOf(body))) release()
   else setTimeout(release, LOADING_HIDE_DELAY)
 }
@@ -197,7 +202,7 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
  * Reads the reply of a request the page sent ahead at start-up, or sends the request when there
  * is none. A reply sent ahead that failed is asked for again; the time-out covers both.
  */
-async function send(
+async function transfer(
   target: string,
   init: RequestInit,
   signal: AbortSignal,
@@ -214,7 +219,25 @@ async function send(
   return parseBody(await reply.text())
 }
 
-export async function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
+export function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
+  // Read before anything waits: only the request's own start knows which page it is loading.
+  const load = currentLoad()
+  const sent = send<T>(options)
+  if (!load) return sent
+  return sent.catch((failure: unknown) => {
+    if (!refusedForSignIn(failure)) throw failure
+    return askAgainAfterSignIn(load.page, load.kind, failure, () =>
+      asLoadOf(load.page, () => request<T>(options)),
+    )
+  })
+}
+
+function refusedForSignIn(failure: unknown): boolean {
+  const body = failure instanceof HandledFailure ? failure.result : failure
+  return codeOf(body) === 401
+}
+
+async function send<T>(options: RequestOptions): Promise<ApiResult<T>> {
   const { url, data, header, custom = {} } = options
   const method = (options.method || 'GET').toUpperCase()
   let target = `${custom.isIm ? imBaseUrl() : baseUrl()}${url}`
@@ -236,10 +259,10 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   init.signal = controller.signal
   let body: unknown
   try {
-    body = await send(target, init, controller.signal, early)
+    body = await transfer(target, init, controller.signal, early)
   } catch (e) {
     showToast({ title: '网络请求失败，请检查网络' })
-    if (release) setTimeout(release, LOADING_HIDE_DELAY)
+    if (release) releaseLoadingFor(undefined, release)
     throw new TransportError(e)
   } finally {
     clearTimeout(timer)

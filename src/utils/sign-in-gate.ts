@@ -1,8 +1,11 @@
 // Opens the sign-in page after a delay, at most once: replies that all say "not signed in", or a
 // refused IM login arriving beside them, open one sign-in page, never one on top of another.
-// A page whose loads were refused that way builds itself again when it shows after a sign-in.
+// A page's loads refused that way wait for the page to show again: after a sign-in they are asked
+// again, so the page keeps everything else it holds (what the user typed above all).
 import { navigateTo, pageStack } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
+import type { PageEntry } from '@/platform/navigator'
+import type { LoadKind } from '@/platform/page-loads'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
@@ -20,22 +23,37 @@ export function openSignInAfter(ms: number): void {
 const tokenNow = () => String(getStorage<string>('token') || '')
 
 /**
- * A reply said "not signed in": the page on top, whose loads these are, is built again the next
- * time it shows with another token than the refused one.
+ * A load of `page` was refused for sign-in with the token it carried. The next time the page
+ * shows with another token, `ask` sends it again and its reply settles the load; shown without a
+ * sign-in, or closed, the load ends with `refusal`. A show hook's load is not sent again: the
+ * page's show hooks run anyway and ask for it themselves.
  */
-export function noteSignInRefusal(): void {
-  let top
-  try {
-    top = pageStack().top()
-  } catch {
-    return
-  }
-  if (!top || top.route === LOGIN_ROUTE || top.staleWhen) return
+export function askAgainAfterSignIn<T>(
+  page: PageEntry,
+  kind: LoadKind,
+  refusal: unknown,
+  ask: () => Promise<T>,
+): Promise<T> {
   const refused = tokenNow()
-  top.staleWhen = () => {
-    const now = tokenNow()
-    return now !== '' && now !== refused
-  }
+  if (page.route === LOGIN_ROUTE) return Promise.reject(refusal)
+  return new Promise<T>((resolve, reject) => {
+    const { hooks } = page
+    let done = false
+    const end = (signedIn: boolean) => {
+      if (done) return
+      done = true
+      const at = hooks.unload.indexOf(closed)
+      if (at >= 0) hooks.unload.splice(at, 1)
+      if (signedIn && kind === 'load') ask().then(resolve, reject)
+      else reject(refusal)
+    }
+    const closed = () => end(false)
+    hooks.beforeShow.push(() => {
+      const now = tokenNow()
+      end(now !== '' && now !== refused)
+    })
+    hooks.unload.push(closed)
+  })
 }
 
 export function resetSignInGate(): void {

@@ -29,6 +29,8 @@ export interface E2E {
 export interface OpenOptions {
   /** Start signed in as this user, the way the sign-in page leaves storage. */
   signedInAs?: Readonly<DemoUser>
+  /** A desktop browser instead: a wide window, a mouse and no touch screen. */
+  desktop?: boolean
 }
 
 /** The stand-in servers serving the built app. */
@@ -56,11 +58,11 @@ export async function phoneContext(
   standIn: RunningStandIn,
   options: OpenOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(
+    options.desktop
+      ? { viewport: { width: 1280, height: 800 } }
+      : { viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true },
+  )
   if (options.signedInAs) {
     const token = standIn.db.issueToken(options.signedInAs.userId)
     const { password: _password, ...user } = standIn.db.userById(options.signedInAs.userId)!

@@ -15,7 +15,7 @@ describe('freight groups', () => {
   })
 
   it('texts of one amount fall together; fractional groups keep their first row’s order', () => {
-    expect(groupFreight(rows('5', '12.25', '5.0', '1.5', '05', ' 12.25 '))).toEqual([
+    expect(groupFreight(rows('5', '12.25', '5.0', '1.5', '05', '012.25'))).toEqual([
       { expressMoney: 5, provinceCodeList: ['P0', 'P2', 'P4'], provinceNameList: ['省0', '省2', '省4'] },
       { expressMoney: 12.25, provinceCodeList: ['P1', 'P5'], provinceNameList: ['省1', '省5'] },
       { expressMoney: 1.5, provinceCodeList: ['P3'], provinceNameList: ['省3'] },

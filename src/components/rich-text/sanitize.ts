@@ -1,8 +1,27 @@
 // Server HTML is untrusted: scripts, event handlers, forms and frames go, and links keep only
-// http(s) targets; pictures may also be inline data.
+// http(s) targets. Pictures may be inline image data or addresses on the REST server: a path is
+// read against the server's base, since on a phone the page's own origin is the app bundle.
 import DOMPurify from 'dompurify'
+import { apiBaseUrl } from '@/platform/env'
 
 let hooked = false
+
+/** The address a picture loads from, or null when its scheme is not one a picture may use. */
+function pictureSource(raw: string): string | null {
+  const src = raw.trim()
+  if (!src) return null
+  let url: URL
+  try {
+    // Protocol-relative addresses take the base's scheme, paths its host.
+    url = new URL(src, `${apiBaseUrl()}/`)
+  } catch {
+    return null
+  }
+  // Judged on the parsed address: the parser drops tabs and line breaks that hide a scheme.
+  if (url.protocol === 'http:' || url.protocol === 'https:') return url.href
+  if (url.protocol === 'data:' && /^image\//i.test(url.pathname)) return src
+  return null
+}
 
 function hook(): void {
   if (hooked) return
@@ -17,8 +36,9 @@ function hook(): void {
       }
     }
     if (node.hasAttribute('src')) {
-      const src = node.getAttribute('src') ?? ''
-      if (!/^(https?:\/\/|data:image\/)/i.test(src.trim())) node.removeAttribute('src')
+      const src = pictureSource(node.getAttribute('src') ?? '')
+      if (src === null) node.removeAttribute('src')
+      else node.setAttribute('src', src)
     }
   })
 }

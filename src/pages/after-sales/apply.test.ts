@@ -149,6 +149,23 @@ describe('refund application', () => {
     ])
   })
 
+  // The keypad's comma, an exponent, a doubled dot, blanks: never read as another amount.
+  it.each(['1,5', '1e2', '1..2', ' 12', '12 ', '-3', '１２'])(
+    'a typed %j stays as typed and is refused after the kind and the reason: "请输入正确的退款金额"',
+    async (typed) => {
+      await open()
+      await typeAmount(typed)
+      expect(amountInput().value).toBe(typed)
+      await submit()
+      expect(lastToast()).toBe('请选择退款类型')
+      await pick('.refund-apply__type', '仅退款')
+      await pick('.refund-apply__reason', REFUND_REASONS[0])
+      await submit()
+      expect(lastToast()).toBe('请输入正确的退款金额')
+      expect(applications()).toHaveLength(0)
+    },
+  )
+
   it('an order that arrives after the amount was typed leaves the typed amount; untouched, it fills it', async () => {
     let release: (() => void) | undefined
     const held = (payAmount: unknown) => () =>

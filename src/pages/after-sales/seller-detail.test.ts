@@ -308,6 +308,28 @@ describe('the other decisions', () => {
     ).toBe('退款金额￥650.5')
   })
 
+  // The keypad's comma, an exponent, a doubled dot, blanks: never read as another amount.
+  it.each([
+    ['agree', 'agree-apply', 'APPLY', 'review'],
+    ['modify', 'modify-amount', 'PROCESSING', 'modify_amount'],
+  ] as const)(
+    '"%s": a malformed amount stays as typed and is refused, nothing is sent',
+    async (key, block, status, path) => {
+      const record = claim({ serviceType: 'RETURN_MONEY', afterSalesStatus: status })
+      await open(record)
+      await action(key)
+      const malformed = ['1,5', '1e2', '1..2', ' 12', '12 ', '-3', '１２']
+      for (const typed of malformed) {
+        await fill(block, typed)
+        expect(dialog(block).querySelector<HTMLInputElement>('input')!.value).toBe(typed)
+        await confirmDialog(block)
+      }
+      expect(toasts()).toEqual(malformed.map(() => '请输入正确的退款金额'))
+      expect(calls(path)).toHaveLength(0)
+      expect(dialog(block).style.display).not.toBe('none')
+    },
+  )
+
   it('terminating leaves the step where it stood; the terminated claim opened afresh stands on the first', async () => {
     const record = claim({ afterSalesStatus: 'PROCESSING' })
     await open(record)

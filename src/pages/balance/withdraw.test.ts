@@ -80,6 +80,19 @@ describe('withdrawal: the amount', () => {
     expect(applyCalls()).toHaveLength(0)
   })
 
+  // The keypad's comma, an exponent, a doubled dot, blanks: never read as another amount.
+  it.each(['1,5', '1e3', '1..2', ' 12', '12 ', '-3', '+3', '1 2', '１２', '0x10'])(
+    '%j is refused: "请输入正确的提现金额", nothing is sent and the field keeps it',
+    async (amount) => {
+      await open()
+      await fill(amountInput(), amount)
+      await tap('.withdraw__submit')
+      expect(applyCalls().map((c) => (c.body as { amount: unknown }).amount)).toEqual([])
+      expect(toasts()).toEqual(['请输入正确的提现金额'])
+      expect(amountInput().value).toBe(amount)
+    },
+  )
+
   it('"1" passes the amount checks; without an account: "请完善提现账号"', async () => {
     await open({ prepare: noAccount })
     expect(textOf('.withdraw__add')).toBe('暂无账号，点击添加')

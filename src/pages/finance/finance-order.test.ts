@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   flush,
+  json,
   mountShell,
   signIn,
   useStandIn,
@@ -152,5 +153,35 @@ describe('finance order details', () => {
     await tap('.time-button')
     expect(textOf(el().querySelector('.select-time__item--on'))).toBe('本周')
     expect([...el().querySelectorAll('.select-time__day')].map(textOf)).toEqual(rangeOf('week'))
+  })
+
+  it('totals of a new period that fail show the failure, not the totals of the period before; same period keeps them', async () => {
+    order({ orderStatus: 'COMPLETED', payTime: `${today} 10:00:00`, payAmount: '100', orderAmount: '100' })
+    const inner = globalThis.fetch
+    let totalsFail = false
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(String(input instanceof Request ? input.url : input))
+      if (totalsFail && url.pathname === '/app/seller/finance/seller_trade_summary')
+        return json({ code: 500, msg: '服务繁忙', data: null })
+      return inner(input, init)
+    })
+    const totals = () =>
+      [...el().querySelectorAll<HTMLElement>('.finance-list__summary .finance-figures__item')].map((f) =>
+        textOf(f.querySelector('.finance-figures__value')),
+      )
+    const failed = () => el().querySelector('.finance-list__summary .load-failed')
+    await open()
+    await choose('month')
+    expect(totals()).toEqual(['100.00', '0.00', '0.00', '100.00'])
+    totalsFail = true
+    await choose('month')
+    expect(totals()).toEqual(['100.00', '0.00', '0.00', '100.00'])
+    await choose('year')
+    expect(totals()).toEqual([])
+    expect(failed()).not.toBeNull()
+    totalsFail = false
+    await tap(failed()!.querySelector('.load-failed__retry'))
+    expect(totals()).toEqual(['100.00', '0.00', '0.00', '100.00'])
+    expect(totalsSent().at(-1)).toEqual({ start: rangeOf('year')[0], end: rangeOf('year')[1] })
   })
 })

@@ -216,3 +216,75 @@ describe('finance overview: figures and replies', () => {
     expect(figures()[0]).toEqual(['支付订单数', '3'])
   })
 })
+
+describe('finance overview: a period that fails', () => {
+  it('a new period shows loading, then its failure with a retry, never the figures or bars of the one before', async () => {
+    const month = rangeOf('month')
+    let monthFails = true
+    let release!: () => void
+    let held: Promise<void> = Promise.resolve()
+    const isMonth = (url: URL) => url.searchParams.get('start') === month[0]
+    const stub = stubFetch(async (url) => {
+      if (isMonth(url)) {
+        await held
+        if (monthFails) return json({ code: 500, msg: '服务繁忙', data: null })
+      }
+      if (url.pathname.endsWith('/overview'))
+        return json({ code: 200, data: { paidOrderAmount: isMonth(url) ? '900.00' : '88.00' } })
+      return json({ code: 200, data: { unit: ['1', '2'], amount: isMonth(url) ? ['9', '9'] : ['1', '2'] } })
+    })
+    calls = stub.calls
+    signIn(createDb(), DEMO_SELLER)
+    await open()
+    const paid = () => figures().find(([label]) => label === '支付金额')?.[1]
+    const chartState = () => el().querySelector<HTMLElement>('.finance__chart .figures-state')?.dataset.state
+    expect(paid()).toBe('88.00')
+    expect(chartState()).toBeUndefined()
+
+    held = new Promise<void>((r) => (release = r))
+    await tap('[data-period="month"]')
+    expect(lit()).toBe('本月')
+    expect(textOf(el().querySelector('.finance__range'))).toBe(`${month[0]} 至 ${month[1]}`)
+    expect(paid()).toBeUndefined()
+    expect(el().querySelector('.finance__card .figures-state')?.getAttribute('data-state')).toBe('loading')
+    expect(chartState()).toBe('loading')
+
+    release()
+    await flush()
+    expect(paid()).toBeUndefined()
+    expect(el().querySelectorAll('.finance__card .load-failed')).toHaveLength(2)
+    expect(chartState()).toBe('failed')
+
+    monthFails = false
+    const drawn = setOption.mock.calls.length
+    await tap(el().querySelector('.finance__figures .load-failed__retry'))
+    await tap(el().querySelector('.finance__chart .load-failed__retry'))
+    expect(paid()).toBe('900.00')
+    expect(chartState()).toBeUndefined()
+    expect(setOption.mock.calls.length).toBe(drawn + 1)
+    expect(lastOption().series[0].data).toEqual([9, 9])
+  })
+
+  it('"交易": a new period that fails leaves no figures of "当日" in any of its three cards', async () => {
+    let failing = false
+    const stub = stubFetch(() =>
+      failing
+        ? json({ code: 500, msg: '服务繁忙', data: null })
+        : json({ code: 200, data: { paidOrderCount: 7, unit: [], amount: [] } }),
+    )
+    calls = stub.calls
+    signIn(createDb(), DEMO_SELLER)
+    await open()
+    await tap('[data-tab="transaction"]')
+    const card = (title: string) => el().querySelector(`[data-card="${title}"]`)!
+    expect(figures(card('交易数据'))[0]).toEqual(['支付订单数', '7'])
+    await tap(el().querySelector('.time-button'))
+    await tap(el().querySelector('.select-time [data-type="year"]'))
+    failing = true
+    await tap(el().querySelector('.select-time__confirm'))
+    for (const title of ['订单数据', '交易数据', '用户数据']) {
+      expect(figures(card(title))).toEqual([])
+      expect(card(title).querySelector('.load-failed')).not.toBeNull()
+    }
+  })
+})

@@ -13,7 +13,7 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
-import { wechatStandIn } from '@/platform/wechat'
+import { NO_WECHAT_SHARE_TOAST, wechatStandIn } from '@/platform/wechat'
 import { uiState } from '@/platform/ui'
 import { DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { contacts, favourites, FREE_CONTACTS_PER_DAY } from '../../../dev-server/modules/goods'
@@ -305,6 +305,25 @@ describe('goods detail: favourite and share', () => {
         miniProgramType: 0,
       }),
     )
+  })
+
+  it('a build without the WeChat plugin says so on "分享"', async () => {
+    vi.spyOn(wechatStandIn, 'shareMiniProgram').mockRejectedValue(
+      Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }),
+    )
+    await open('/pages/goods/detail?id=1001')
+    await tap('.goods-detail__share')
+    expect(lastToast()).toBe(NO_WECHAT_SHARE_TOAST)
+  })
+
+  it('back and share stay on screen however far the page scrolls: they are outside its scrolling part', async () => {
+    await open('/pages/goods/detail?id=1001')
+    for (const button of [q('[aria-label="返回"]')!, q('[aria-label="分享"]')!]) {
+      expect(button.closest('.page-host__head')).not.toBeNull()
+      expect(button.closest('.page-host__scroll')).toBeNull()
+    }
+    await tap('[aria-label="返回"]')
+    expect(top().route).toBe('pages/index/index')
   })
 
   it('an empty inviter from a link leaves the stored one alone', async () => {

@@ -6,6 +6,7 @@ import {
   signIn,
   stubFetch,
   stubRoutes,
+  toasts,
   useStandIn,
   type MountedShell,
   type StandInHarness,
@@ -207,6 +208,32 @@ describe('goods list: filter sheet', () => {
     expect(($('input[name="priceStart"]') as HTMLInputElement).value).toBe(start)
     expect(($('[data-tab="filter"]') as HTMLElement).classList).toContain('goods-list-page__tab--filtered')
   })
+
+  // The keypad's comma, an exponent, a doubled dot, blanks: never read as another price.
+  it.each([
+    ['1,5', '10', '请输入正确的最低价'],
+    ['1e3', '', '请输入正确的最低价'],
+    [' 12', '20', '请输入正确的最低价'],
+    ['-3', '20', '请输入正确的最低价'],
+    ['5', '1..2', '请输入正确的最高价'],
+    ['', '20 ', '请输入正确的最高价'],
+    ['5', '１２', '请输入正确的最高价'],
+  ])(
+    'prices %j and %j stay as typed and are refused: %s, and nothing is sent',
+    async (low, high, message) => {
+      const standIn = await open({ searchType: 'goods' })
+      await tapTab('filter')
+      await typePrice('priceStart', low)
+      await typePrice('priceEnd', high)
+      expect([low, high]).toEqual(
+        ['priceStart', 'priceEnd'].map((n) => ($(`input[name="${n}"]`) as HTMLInputElement).value),
+      )
+      await tap('.filter-sheet__confirm')
+      expect(toasts()).toEqual([message])
+      expect(searches(standIn)).toHaveLength(1)
+      expect($('.filter-sheet')!.style.display).not.toBe('none')
+    },
+  )
 
   it('with a search term the title stays the term on confirm and on reset', async () => {
     await open({ searchType: 'goods', search: '逆变器', title: '逆变器' })

@@ -143,13 +143,18 @@ describe('news and notices', () => {
     expect(el().querySelector('.news-detail__title')?.textContent).toBe(a.noticeTitle)
   })
 
-  it('a detail of an unknown type asks for nothing; a missing item offers a retry', async () => {
+  it('a detail of an unknown type asks for nothing and shows the failure; a missing item offers a retry', async () => {
     const { calls } = stubFetch(() => json({ code: 500, msg: '内容不存在或已删除', data: null }))
     shell = await mountShell('/pages/index/index', withStubs)
     await shell.stack.navigateTo('/pages/news/detail?id=1&type=video')
     await flush()
     const asked = () => calls.filter((c) => /info|detail/.test(c.url.pathname))
     expect(asked()).toHaveLength(0)
+    expect(el().querySelector('.load-failed')).not.toBeNull()
+    el().querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await flush()
+    expect(asked()).toHaveLength(0)
+    expect(el().querySelector('.load-failed')).not.toBeNull()
     await shell.stack.navigateTo('/pages/news/detail?id=1&type=notice')
     await flush()
     expect(el().querySelector('.load-failed')).not.toBeNull()

@@ -240,6 +240,31 @@ describe('seller order detail: the price change', () => {
     expect(priceDialog().style.display).not.toBe('none')
   })
 
+  // The keypad's comma, an exponent, a doubled dot: never read as another amount.
+  it.each([
+    ['1,5', '12', '请输入正确的商品总价'],
+    ['1e3', '12', '请输入正确的商品总价'],
+    ['1..2', '12', '请输入正确的商品总价'],
+    ['-3', '12', '请输入正确的商品总价'],
+    ['1 2', '12', '请输入正确的商品总价'],
+    ['100', '1,5', '请输入正确的运费'],
+    ['100', '1e1', '请输入正确的运费'],
+    ['100', '0..5', '请输入正确的运费'],
+  ])('%j / %j stay as typed and are refused: %s, and nothing is sent', async (goods, freight, message) => {
+    const o = order({ orderStatus: 'UNPAID', expressType: 3, goodsAmount: '100', expressAmount: '12' })
+    await open(o)
+    await action('price')
+    await type(priceDialog(), 'goodsAmount', goods)
+    await type(priceDialog(), 'expressAmount', freight)
+    const value = (name: string) =>
+      priceDialog().querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value
+    expect([value('goodsAmount'), value('expressAmount')]).toEqual([goods, freight])
+    await tap(confirmOf(priceDialog()))
+    expect(lastToast()).toBe(message)
+    expect(standIn.callsTo('/app/seller/order/modify_order_amount')).toHaveLength(0)
+    expect(priceDialog().style.display).not.toBe('none')
+  })
+
   it('a hidden freight goes as the order has it; sent once, closed at once, reloaded and handed to the list 800 ms later', async () => {
     const o = order({ orderStatus: 'UNPAID', expressType: 2, goodsAmount: '712.5', expressAmount: '0' })
     await open(o, { index: 4 })

@@ -181,6 +181,20 @@ describe('buy points: buying', () => {
     expect(createCalls()).toEqual([])
   })
 
+  // The keypad's comma, an exponent, a doubled dot, blanks: never read as another amount.
+  it.each(['1,5', '1e3', '1..2', ' 12', '12 ', '-3', '１２'])(
+    '"其他金额" %j stays as typed, gives no tip and is refused: "请输入正确的充值金额"',
+    async (amount) => {
+      await open({ meals: { rows: [], rmbToScoreRate: 10 } })
+      await type(amount)
+      expect(el().querySelector<HTMLInputElement>('.buy-score__amount input')!.value).toBe(amount)
+      expect(tip()).toEqual([])
+      await tap('.buy-score__buy')
+      expect(toasts()).toEqual(['请输入正确的充值金额'])
+      expect(createCalls()).toEqual([])
+    },
+  )
+
   it('"其他金额" 100: an empty meal id and the amount; paid, "充值成功" blocks touches, the points show 800 ms later', async () => {
     const db = await open()
     await tap('[data-id="other"]')

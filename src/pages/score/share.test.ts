@@ -18,7 +18,7 @@ import { createDb, DEMO_BUYER } from '../../../dev-server/db'
 vi.mock('@/platform/wechat', () => ({ shareMiniProgramCard: vi.fn() }))
 vi.mock('@/platform/media', async (original) => ({
   ...(await original<typeof import('@/platform/media')>()),
-  saveImage: vi.fn(async () => undefined),
+  saveImage: vi.fn(async () => true),
 }))
 const share = vi.mocked(shareMiniProgramCard)
 const save = vi.mocked(saveImage)
@@ -29,8 +29,15 @@ let shell: MountedShell
 beforeEach(() => {
   share.mockReset()
   save.mockReset()
+  save.mockResolvedValue(true)
 })
-afterEach(() => shell?.unmount())
+afterEach(() => {
+  shell?.unmount()
+  vi.useRealTimers()
+})
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
 async function open(cache: 'user' | 'no mobile' | 'none' = 'user', qrcode?: unknown) {
   const db = createDb()
@@ -97,16 +104,29 @@ describe('invitation page', () => {
     expect(standIn.callsTo('/app/user/qrcode')).toHaveLength(2)
   })
 
-  it('a long press asks first: cancelling saves nothing, confirming saves and says so', async () => {
-    await open()
+  it('a long press asks first: cancelling saves nothing, confirming saves a PNG named by the time and says so', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 0, 2, 3, 4, 5), toFake: ['Date'] })
+    await open('user', PNG)
     await longPress()
     await answer(false)
     expect(save).not.toHaveBeenCalled()
     await longPress()
     await answer(true)
-    expect(save).toHaveBeenCalledWith(picture()!.src)
+    expect(save).toHaveBeenCalledWith(PNG, '20250102030405.png')
     expect(toasts()).toEqual(['保存成功！'])
     expect(uiState.toast.icon).toBe('success')
+  })
+
+  it.each([
+    ['reports nothing saved', () => save.mockResolvedValue(false)],
+    ['refuses', () => save.mockRejectedValue(new Error('denied'))],
+  ])('an album that %s gets no "保存成功！"', async (_name, album) => {
+    album()
+    await open('user', PNG)
+    await longPress()
+    await answer(true)
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([])
   })
 
   it('a picture that does not decode is not saved: "保存失败，请重试！"', async () => {
@@ -115,5 +135,62 @@ describe('invitation page', () => {
     await answer(true)
     expect(save).not.toHaveBeenCalled()
     expect(toasts()).toEqual(['保存失败，请重试！'])
+  })
+
+  describe('a held touch', () => {
+    const touch = async (type: string, target: Element = picture()!) => {
+      const event = new Event(type, { bubbles: true, cancelable: true })
+      target.dispatchEvent(event)
+      await flush()
+      return event
+    }
+    const confirmButton = () => document.querySelector<HTMLElement>('.ui-modal__confirm')!
+
+    beforeEach(() => vi.useFakeTimers())
+
+    it('asks after 600 ms; the release makes no tap on the dialog under the finger, the next tap does', async () => {
+      await open('user', PNG)
+      await touch('touchstart')
+      await vi.advanceTimersByTimeAsync(599)
+      expect(uiState.modals).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(uiState.modals).toHaveLength(1)
+      expect((await touch('touchend')).defaultPrevented).toBe(true)
+      // Where a release still makes a click, it lands on the button now under the finger.
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+      confirmButton().dispatchEvent(click)
+      await flush()
+      expect(click.defaultPrevented).toBe(true)
+      expect(save).not.toHaveBeenCalled()
+      expect(uiState.modals).toHaveLength(1)
+
+      await touch('pointerdown', confirmButton())
+      confirmButton().click()
+      await flush()
+      expect(save).toHaveBeenCalledTimes(1)
+      expect(toasts()).toEqual(['保存成功！'])
+    })
+
+    it.each(['touchend', 'touchmove', 'touchcancel'])(
+      'a touch ended early (%s) asks nothing, nor does its click',
+      async (end) => {
+        await open('user', PNG)
+        await touch('touchstart')
+        await vi.advanceTimersByTimeAsync(300)
+        expect((await touch(end)).defaultPrevented).toBe(false)
+        await vi.advanceTimersByTimeAsync(1000)
+        expect(uiState.modals).toHaveLength(0)
+      },
+    )
+
+    it('a touch still held when another page covers this one asks nothing there or after', async () => {
+      await open('user', PNG)
+      await touch('touchstart')
+      await shell.stack.navigateTo('/pages/index/search')
+      await vi.advanceTimersByTimeAsync(1000)
+      await shell.stack.navigateBack()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(uiState.modals).toHaveLength(0)
+    })
   })
 })

@@ -102,6 +102,25 @@ describe('profile', () => {
     expect(buyer().avatar).toBe(url)
   })
 
+  it('an avatar that does not load shows the logo; a newly set one is tried again', async () => {
+    buyer().avatar = 'https://cdn.example.com/gone.png'
+    await shell.stack.navigateTo('/pages/setting/mobile-check')
+    await shell.stack.navigateBack()
+    await settle()
+    expect(avatar()).toBe('https://cdn.example.com/gone.png')
+    q('.user-info__avatar')!.dispatchEvent(new Event('error'))
+    expect(avatar()).toBe(LOGO)
+
+    vi.mocked(media.chooseImages).mockResolvedValue([
+      { path: 'blob:1', name: 'me.png', blob: new Blob(['png']) },
+    ])
+    await tap('.user-info__change')
+    await settle(1000)
+    expect(avatar()).toBe(buyer().avatar)
+    q('.user-info__avatar')!.dispatchEvent(new Event('error'))
+    expect(avatar()).toBe(LOGO)
+  })
+
   it('a cancelled chooser or a failed upload sets nothing', async () => {
     vi.mocked(media.chooseImages).mockResolvedValueOnce([])
     await tap('.user-info__change')

@@ -120,6 +120,41 @@ describe('user centre: a buyer without a store', () => {
     expect(await openedBy(entry('seller', '申请入驻'))).toBe(route)
   })
 
+  it.each([
+    ['DRAFT', ['pages/user/user', 'pages/merchant/apply']],
+    ['AUDIT_FAIL', ['pages/user/user', 'pages/merchant/apply-success']],
+    ['SUCCESS', ['pages/user/user']],
+  ] as const)(
+    '"申请入驻" tapped twice before the user record has come: asked once more, then decided by %s',
+    async (status, stack) => {
+      const db = createDb()
+      db.userById(DEMO_BUYER.userId)!.merchantApplyStatus = status
+      standIn(db)
+      const inner = globalThis.fetch
+      const held: Array<() => void> = []
+      let asked = 0
+      vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+        if (new URL(String(input instanceof Request ? input.url : input)).pathname === '/app/user/info') {
+          asked += 1
+          await new Promise<void>((r) => held.push(r))
+        }
+        return inner(input, init)
+      })
+      signIn(db)
+      shell = await mountShell('/pages/user/user', withStubs)
+      await flush()
+      expect(asked).toBe(1)
+      const apply = entry('seller', '申请入驻')
+      await tap(apply)
+      await tap(apply)
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/user/user'])
+      expect(asked).toBe(2)
+      held.splice(0).forEach((release) => release())
+      await flush()
+      expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+    },
+  )
+
   it('a count of 0 or none shows no badge; 125 shows "125"', async () => {
     await open(
       DEMO_BUYER,
@@ -134,6 +169,14 @@ describe('user centre: a buyer without a store', () => {
     expect(badge('buyer', '待付款')).toBe('125')
     expect(badge('buyer', '待发货')).toBeUndefined()
     expect(badge('buyer', '待收货')).toBeUndefined()
+  })
+
+  it('an avatar that does not load shows the logo', async () => {
+    await open(DEMO_BUYER, { avatar: 'https://cdn.example.com/gone.png' })
+    const avatar = () => el().querySelector('.user-centre__avatar')!
+    expect(avatar().getAttribute('src')).toBe('https://cdn.example.com/gone.png')
+    avatar().dispatchEvent(new Event('error'))
+    expect(avatar().getAttribute('src')).toBe('/static/logo.png')
   })
 
   it('menus, counters and the invite button open their pages; lists open for managing', async () => {

@@ -93,6 +93,31 @@ describe('a new freight template', () => {
     expect(sent('add')).toHaveLength(0)
   })
 
+  // The keypad's comma, an exponent, a doubled dot, blanks: never read as another amount.
+  it.each(['1,5', '1e3', '1..2', ' 6', '-3', '１２'])(
+    '%j stays as typed in a row and in "批量设置", and is refused there',
+    async (typed) => {
+      asSeller()
+      await open()
+      await fill(el().querySelector('.express-add__name-input input')!, '模板')
+      for (let i = 0; i < PROVINCES.length; i++) await fill(amountInput(i), '6')
+      await fill(amountInput(3), typed)
+      expect(amountInput(3).value).toBe(typed)
+      await save()
+      expect(toasts().at(-1)).toBe('浙江省运费格式不正确')
+
+      await tap('.freight-table__batch')
+      const dialog = el().querySelector<HTMLElement>('.freight-table__dialog')!
+      await fill(dialog.querySelector('input')!, typed)
+      expect(dialog.querySelector('input')!.value).toBe(typed)
+      await tap('.freight-table__dialog .van-dialog__confirm')
+      expect(toasts().at(-1)).toBe('请输入正确的运费')
+      expect(dialog.style.display).not.toBe('none')
+      expect(amounts()[0]).toBe('6')
+      expect(sent('add')).toHaveLength(0)
+    },
+  )
+
   it('"批量设置" gives every province one amount: one group, sent once; then back at once', async () => {
     asSeller()
     await open()

@@ -135,4 +135,46 @@ describe('seller goods detail', () => {
       'pages/merchant/apply-success',
     ])
   })
+
+  it('listing, delisting and deleting here change that row of the list below it, by id, without reloading it', async () => {
+    const db = createDb()
+    signIn(db, DEMO_SELLER)
+    const standIn = useStandIn(db)
+    const { 'pages/merchant/goods/seller-goods': _list, ...others } = STUBS
+    shell = await mountShell('/pages/merchant/goods/seller-goods', stubRoutes([], others))
+    await settle()
+    const listEl = () =>
+      shell.root.querySelector('.page-host[data-route="pages/merchant/goods/seller-goods"]')!
+    const row = (id: number) => listEl().querySelector<HTMLElement>(`.goods-row[data-id="${id}"]`)
+    const label = (id: number) => row(id)?.querySelector('.goods-row__status')?.textContent
+    const listLoads = () => standIn.callsTo('/app/seller/goods/page').length
+    const loads = listLoads()
+    const viaDetail = async (id: number, step: () => Promise<void>) => {
+      await tap(row(id)?.querySelector('.goods-row__head'))
+      await settle()
+      expect(routesNow().at(-1)).toBe('pages/merchant/goods/seller-goods-detail')
+      await step()
+      await shell.stack.navigateBack()
+      await settle()
+    }
+
+    expect(label(1103)).toBe('已下架')
+    await viaDetail(1103, () => action('up').then(settle))
+    expect(label(1103)).toBe('售卖中')
+    await viaDetail(1103, () => action('down').then(settle))
+    expect(label(1103)).toBe('已下架')
+
+    expect(row(1102)).not.toBeNull()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(row(1102)?.querySelector('.goods-row__head'))
+    await settle()
+    await action('delete')
+    await tap(document.querySelector('.seller-goods-detail__delete .confirm-dialog__confirm'))
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(routesNow()).toEqual(['pages/merchant/goods/seller-goods'])
+    expect(row(1102)).toBeNull()
+    expect(listLoads()).toBe(loads)
+  })
 })

@@ -1,0 +1,100 @@
+// A sign-in asked for by a refused request keeps the page: what was typed stays, and only the
+// loads that were refused are asked again.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flush, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { setStorage } from '@/platform/storage'
+import { createDb } from '../../dev-server/db'
+import { withoutDemoFeedback } from '../../dev-server/modules/feedback'
+import { SIGN_IN_DELAY } from './request'
+
+beforeAll(async () => {
+  await Promise.all([import('@/pages/user/feedback.vue'), import('@/pages/login/login.vue')])
+})
+
+let shell: MountedShell
+afterEach(() => {
+  shell?.unmount()
+  vi.useRealTimers()
+})
+
+const feedbackEl = () =>
+  shell.root.querySelector('.page-host[data-route="pages/user/feedback"]') as HTMLElement
+const typed = () => feedbackEl().querySelector<HTMLTextAreaElement>('textarea')!.value
+const categories = () =>
+  [...feedbackEl().querySelectorAll('.feedback__category')].map((r) => r.textContent?.trim())
+
+async function type(value: string) {
+  const field = feedbackEl().querySelector<HTMLTextAreaElement>('textarea')!
+  field.value = value
+  field.dispatchEvent(new Event('input'))
+  await flush()
+}
+
+/** The feedback page opened with a token the server no longer takes. */
+async function openExpired() {
+  const db = createDb()
+  withoutDemoFeedback(db)
+  const standIn = useStandIn(db)
+  setStorage('token', 'expired-token')
+  shell = await mountShell('/pages/index/index')
+  await shell.stack.navigateTo('/pages/user/feedback')
+  await flush()
+  return { db, standIn, page: shell.top() }
+}
+
+/** Waits for the sign-in page the refusal opens. */
+async function toSignInPage() {
+  await new Promise((r) => setTimeout(r, SIGN_IN_DELAY + 50))
+  await flush()
+  expect(shell.top().route).toBe('pages/login/login')
+}
+
+describe('signing in again in the middle of a page', () => {
+  it('a submit refused for sign-in keeps what was typed, and is sent once when tapped again', async () => {
+    const { db, standIn, page } = await openExpired()
+    await type('第二块电池到货时外壳有裂纹')
+    ;(feedbackEl().querySelector('.feedback__submit') as HTMLElement).click()
+    await flush()
+    expect(toasts()).toContain('登录状态已过期，请重新登录')
+    await toSignInPage()
+    signIn(db)
+    await shell.stack.navigateBack()
+    await flush()
+    expect(shell.top()).toBe(page)
+    expect(typed()).toBe('第二块电池到货时外壳有裂纹')
+    // The refused submit is not sent again by itself.
+    expect(standIn.callsTo('/app/im/feedback/submit')).toHaveLength(1)
+    ;(feedbackEl().querySelector('.feedback__submit') as HTMLElement).click()
+    await flush()
+    const sent = standIn.callsTo('/app/im/feedback/submit')
+    expect(sent).toHaveLength(2)
+    expect(sent[1].body).toMatchObject({ content: '第二块电池到货时外壳有裂纹' })
+    expect(toasts()).toContain('反馈建议已提交，平台会尽快处理')
+  })
+
+  it('a load refused for sign-in is asked again after the sign-in, without building the page again', async () => {
+    const { db, standIn, page } = await openExpired()
+    const generation = page.generation
+    expect(categories()).toEqual(['其他问题'])
+    await type('充电桩不亮')
+    await toSignInPage()
+    signIn(db)
+    await shell.stack.navigateBack()
+    await flush()
+    expect(page.generation).toBe(generation)
+    expect(typed()).toBe('充电桩不亮')
+    expect(standIn.callsTo('/app/im/feedback/category/list').length).toBeGreaterThanOrEqual(2)
+    expect(categories().length).toBeGreaterThan(1)
+    expect(categories().at(-1)).toBe('其他问题')
+  })
+
+  it('back from the sign-in page without signing in asks nothing again', async () => {
+    const { standIn } = await openExpired()
+    const asked = standIn.calls.length
+    await toSignInPage()
+    await shell.stack.navigateBack()
+    await flush()
+    expect(standIn.calls.length).toBe(asked)
+    expect(categories()).toEqual(['其他问题'])
+  })
+})
