@@ -14,9 +14,6 @@ import { likelyNextPages, routes } from '@/app/routes'
 import { appConfig } from '@/app/config'
 import { launchApp, lazyIM, logAppVisibility } from '@/app/launch'
 import { appEventBus } from '@/utils/app-event-bus'
-// The entry page comes with the app's own code, so the first screen waits for no second download;
-// its route's loader then finds it already there. Every other page is a chunk of its own.
-import '@/pages/index/index.vue'
 
 const IDLE_WAIT_MS = 1000
 // The first screen is done once no request or picture has finished for this long.

@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { clearStorage } from '@/platform/storage'
 import { resetUi } from '@/platform/ui'
 import { resetSignInGate } from '@/utils/sign-in-gate'
+import { rereadUser } from '@/stores/user'
 import { fakeLayout } from '@/test-utils/harness'
 
 beforeEach(() => {
@@ -9,6 +10,7 @@ beforeEach(() => {
   clearStorage()
   resetUi()
   resetSignInGate()
+  rereadUser()
 })
 
 afterEach(() => {

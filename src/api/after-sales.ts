@@ -1,9 +1,9 @@
 // After-sales claims: the record both sides read, its status labels, the buyer's requests and the
 // seller's decisions on a claim.
 import { request } from '@/utils/request'
-import { isRecord, shapePage, shapeRecord, shapeRecords, type Shape } from '@/utils/records'
-import type { StatusLabel } from '@/components/status-tag/types'
-import { statusOf } from '@/components/status-tag/types'
+import { isRecord, shapePage, shapeRecord, shapeRecords, type Shape } from '@/helpers/records'
+import type { StatusLabel } from '@/api/status'
+import { statusOf } from '@/api/status'
 import { GOODS_LINE_SHAPE, type GoodsLine } from './order'
 
 export type AfterSalesStatus =

@@ -1,7 +1,7 @@
 // Top-placement auctions: the open auctions that stores bid on (the user centre's notice and the
 // auction page both read this list).
 import { request } from '@/utils/request'
-import { shapePage } from '@/utils/records'
+import { shapePage } from '@/helpers/records'
 
 export interface Auction {
   id: number | string

@@ -1,7 +1,7 @@
 // The seller's bids for top placement: the bid order (paid through the mini program), the
 // seller's own bids, and cancelling one that is still open.
 import { request } from '@/utils/request'
-import { shapePage } from '@/utils/records'
+import { shapePage } from '@/helpers/records'
 
 export type BidStatus = 'BIDDING' | 'BID_SUCCESS' | 'BID_FAIL' | 'BID_CANCEL'
 

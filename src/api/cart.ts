@@ -1,6 +1,6 @@
 // The buyer's cart, kept on the server.
 import { request } from '@/utils/request'
-import { shapePage, shapeRecords, type Shape } from '@/utils/records'
+import { shapePage, shapeRecords, type Shape } from '@/helpers/records'
 
 export interface CartItem {
   id: number | string

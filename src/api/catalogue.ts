@@ -1,8 +1,8 @@
 // Buyer-side catalogue requests: goods search, the home's mixed search and the pinned store of a
 // category. None of them needs the token.
 import { request } from '@/utils/request'
-import { shapePage, shapeRecord } from '@/utils/records'
-import { GOODS_ROW, type GoodsListItem, type SearchResultItem } from '@/components/goods-list/types'
+import { shapePage, shapeRecord } from '@/helpers/records'
+import { GOODS_ROW, type GoodsListItem, type SearchResultItem } from '@/api/goods-rows'
 
 export interface GoodsSearchQuery {
   pageNum: number

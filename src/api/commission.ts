@@ -1,6 +1,6 @@
 // The commission balance with its totals, the commission records and the balance changes.
 import { request } from '@/utils/request'
-import { shapePage, shapeRecord } from '@/utils/records'
+import { shapePage, shapeRecord } from '@/helpers/records'
 import { CHANGE_RECORD, type ChangeRecord } from './points'
 
 export interface BalanceInfo {

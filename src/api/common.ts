@@ -1,7 +1,6 @@
 // REST wrappers used by pages of more than one area. A wrapper fixes path, method and flags.
-import { request, type ApiResult, type PageResult } from '@/utils/request'
-import { isRecord, shapePage, type AnyRecord } from '@/utils/records'
-import { setStorage } from '@/platform/storage'
+import { request, type PageResult } from '@/utils/request'
+import { isRecord, shapePage, type AnyRecord } from '@/helpers/records'
 import type { GoodsCategory, InquiryCount, RelationConfig, UserInfo } from './types'
 
 type Fields = Record<string, unknown>
@@ -81,10 +80,3 @@ export const apiInquiryRecordPage = (data: Fields) =>
     data,
     custom: { auth: true, isTask: true },
   })
-
-/** Reloads the signed-in user's record and caches it under "user". */
-export async function refreshUserInfo(): Promise<UserInfo> {
-  const res: ApiResult<UserInfo> = await apiUserInfo()
-  setStorage('user', res.data)
-  return res.data
-}

@@ -1,9 +1,9 @@
 // Complaints about an order: the buyer files and withdraws them, the order's seller appeals once,
 // the platform settles them; both sides list their own.
 import { request } from '@/utils/request'
-import { shapePage, shapeRecord, type Shape } from '@/utils/records'
-import type { PageQuery } from '@/utils/paged-list'
-import { statusOf, type StatusLabel } from '@/components/status-tag/types'
+import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
+import type { PageQuery } from '@/utils/request'
+import { statusOf, type StatusLabel } from '@/api/status'
 import { GOODS_LINE_SHAPE, type GoodsLine } from './order'
 
 export type ComplainStatus = 'APPLYING' | 'COMPLETE' | 'CANCEL'

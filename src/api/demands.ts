@@ -1,7 +1,7 @@
 // Purchase requests ("求购"): the public list, the user's own, one record, posting and editing,
 // closing, finishing, and pinning against points.
 import { request, type ApiResult } from '@/utils/request'
-import { shapePage, shapeRecord, type Shape } from '@/utils/records'
+import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
 
 export type DemandStatus = 'DRAFT' | 'AUDITING' | 'APPROVED' | 'REJECTED' | 'CLOSED' | 'FINISHED'
 

@@ -1,7 +1,7 @@
 // Freight templates: a seller's freight amount per province of delivery, named and kept on the
 // server; goods charged per piece name one of them.
 import { request, type ApiResult } from '@/utils/request'
-import { isRecord, recordsOf } from '@/utils/records'
+import { isRecord, recordsOf } from '@/helpers/records'
 
 /** One amount shared by a set of provinces; codes and names stand in the same order. */
 export interface ExpressDetail {

@@ -1,6 +1,6 @@
 // The buyer's favourite goods and stores. Marking happens on the goods detail and the store page.
 import { request } from '@/utils/request'
-import { shapePage } from '@/utils/records'
+import { shapePage } from '@/helpers/records'
 
 export interface FavouriteGoods {
   /** The favourite record; what a deletion sends. */

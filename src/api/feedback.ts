@@ -1,7 +1,7 @@
 // Feedback to the platform: its categories, sending one, and what was sent with the replies.
 import { request, type ApiResult } from '@/utils/request'
-import { shapePage, shapeRecords, type Shape } from '@/utils/records'
-import type { PageQuery } from '@/utils/paged-list'
+import { shapePage, shapeRecords, type Shape } from '@/helpers/records'
+import type { PageQuery } from '@/utils/request'
 
 export interface FeedbackCategory {
   id: number | string

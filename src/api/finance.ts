@@ -1,7 +1,7 @@
 // The seller's finance figures of a period: the overview and its paid amounts by group, the trade
 // summary, and the totals of the capital flow. Figures are shown as the server sends them.
 import { request, type ApiResult } from '@/utils/request'
-import { isRecord, shapeRecord, type Shape } from '@/utils/records'
+import { isRecord, shapeRecord, type Shape } from '@/helpers/records'
 
 /** First and last day of the period, "YYYY-MM-DD"; both empty for no bound. */
 export interface PeriodBounds {

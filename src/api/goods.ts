@@ -1,6 +1,6 @@
 // Goods requests shared by the buyer pages, checkout and the chat.
 import { pathSegment, request } from '@/utils/request'
-import { shapePage, shapeRecord, type Shape } from '@/utils/records'
+import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
 
 // The seller's goods live with the seller's requests; the chat's goods picker reads them from here.
 export { apiSellerGoodsPage, type SellerGoods } from './seller-goods'

@@ -1,6 +1,6 @@
 // The buyer's browse history: the server notes each view of a goods detail.
 import { request } from '@/utils/request'
-import { shapePage } from '@/utils/records'
+import { shapePage } from '@/helpers/records'
 
 export interface BrowseRecord {
   /** The history record; what a deletion sends. */

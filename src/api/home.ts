@@ -1,6 +1,6 @@
 import { request } from '@/utils/request'
-import { shapePage, shapeRecords } from '@/utils/records'
-import { GOODS_ROW, type GoodsListItem } from '@/components/goods-list/types'
+import { shapePage, shapeRecords } from '@/helpers/records'
+import { GOODS_ROW, type GoodsListItem } from '@/api/goods-rows'
 
 export interface Banner {
   imageUrl: string

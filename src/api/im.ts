@@ -1,7 +1,7 @@
 // The IM server's REST paths: talks, their history, service seats, the conversation list and the
 // sellers' automatic replies. All go to the IM base URL with the token.
 import { request, type ApiResult } from '@/utils/request'
-import { isRecord, shapePage, shapeRecord } from '@/utils/records'
+import { isRecord, shapePage, shapeRecord } from '@/helpers/records'
 
 export interface TalkInfo {
   id: number | string

@@ -1,7 +1,7 @@
 // The seller's inquiries: buying more of them with points and spending one on a buyer. The
 // allowance and the record list are shared requests (common.ts).
 import { request } from '@/utils/request'
-import { shapePage } from '@/utils/records'
+import { shapePage } from '@/helpers/records'
 import { apiInquiryRecordPage } from './common'
 
 export interface InquiryRecord {

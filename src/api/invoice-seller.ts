@@ -1,6 +1,6 @@
 // The seller's invoicing list: orders whose buyer asked for an invoice, by invoicing state.
 import { request, type ApiResult, type PageResult } from '@/utils/request'
-import { shapePage, shapeRecord, type Shape } from '@/utils/records'
+import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
 import { ORDER_SHAPE } from './seller-orders'
 
 export interface InvoiceRequest {

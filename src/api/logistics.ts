@@ -1,6 +1,6 @@
 // Logistics companies, for the delivery dialogs of both sides.
 import { request } from '@/utils/request'
-import { shapePage } from '@/utils/records'
+import { shapePage } from '@/helpers/records'
 
 export interface LogisticsCompany {
   id: number | string

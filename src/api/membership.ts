@@ -1,6 +1,6 @@
 // VIP membership: whether cards are on sale, the cards, their orders.
 import { request } from '@/utils/request'
-import { isRecord, shapePage, shapeRecord, shapeRecords } from '@/utils/records'
+import { isRecord, shapePage, shapeRecord, shapeRecords } from '@/helpers/records'
 
 export interface MembershipConfig {
   /** 1: cards are on sale. */

@@ -1,7 +1,7 @@
 // The store application, the seller's own store and payee account, the recognition of licence and
 // ID-card pictures, the bank list and the brand application.
 import { request, type ApiResult, type PageResult } from '@/utils/request'
-import { isRecord, shapePage, shapeRecord, type Shape } from '@/utils/records'
+import { isRecord, shapePage, shapeRecord, type Shape } from '@/helpers/records'
 
 export type SubjectType = 'COMPANY' | 'PERSONAL'
 export type ApplyStatus = 'AUDITING' | 'AUDIT_FAIL' | 'SUCCESS'

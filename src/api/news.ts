@@ -1,6 +1,6 @@
 // Site mail of the signed-in user, and the platform's notices and official news.
 import { pathSegment, request, type ApiResult } from '@/utils/request'
-import { shapePage, shapeRecord, type Shape } from '@/utils/records'
+import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
 
 export interface SiteMail {
   id: number | string

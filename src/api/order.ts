@@ -1,6 +1,6 @@
 // The buyer's order record and the requests several buyer pages share.
 import { request, type PageResult } from '@/utils/request'
-import type { Shape } from '@/utils/records'
+import type { Shape } from '@/helpers/records'
 
 export type OrderStatus =
   'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'

@@ -1,6 +1,6 @@
 // Points: packages, points orders, the balance summary and its records, and the points rules.
 import { request } from '@/utils/request'
-import { isRecord, shapePage, shapeRecord, shapeRecords } from '@/utils/records'
+import { isRecord, shapePage, shapeRecord, shapeRecords } from '@/helpers/records'
 import { orderSnOf } from './membership'
 
 export interface ScoreMeal {

@@ -1,6 +1,6 @@
 // The platform's answers to frequently asked questions (the customer-service robot lists them).
 import { request } from '@/utils/request'
-import { shapeRecord } from '@/utils/records'
+import { shapeRecord } from '@/helpers/records'
 
 export interface QuestionInfo {
   questionTitle?: string

@@ -1,8 +1,8 @@
 // A buyer's review of a completed order, and the seller's one reply to each review of its goods;
 // the reviews of a goods are read through goods.ts.
 import { request, type ApiResult } from '@/utils/request'
-import { shapePage, shapeRecord, type Shape } from '@/utils/records'
-import type { PageQuery } from '@/utils/paged-list'
+import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
+import type { PageQuery } from '@/utils/request'
 import { GOODS_COMMENT_SHAPE, type GoodsComment } from './goods'
 
 export type { GoodsComment } from './goods'

@@ -1,12 +1,12 @@
 // The seller's own goods: publishing and editing, the list and the record, listing and delisting,
 // the choices of the publishing form (categories, brands, templates, tags) and the promotions
 // bought with points.
-import { text } from '@/utils/format'
+import { text } from '@/helpers/format'
 import { request } from '@/utils/request'
-import { recordsOf, shapePage, shapeRecord, shapeRecords, type Shape } from '@/utils/records'
+import { recordsOf, shapePage, shapeRecord, shapeRecords, type Shape } from '@/helpers/records'
 import { shapeCategory } from './common'
 import type { GoodsCategory } from './types'
-import type { StatusLabel } from '@/components/status-tag/types'
+import type { StatusLabel } from '@/api/status'
 
 export type AuditStatus = 'AUDITING' | 'AUDIT_PASS' | 'AUDIT_FAIL'
 

@@ -1,8 +1,8 @@
 // The seller's orders: the list and one order, the delivery, the price change and the invoice
 // upload, and how the seller's pages name an order's status.
 import { request, type ApiResult, type PageResult } from '@/utils/request'
-import { isRecord, shapePage, shapeRecord, type Shape } from '@/utils/records'
-import { statusOf, type StatusLabel } from '@/components/status-tag/types'
+import { isRecord, shapePage, shapeRecord, type Shape } from '@/helpers/records'
+import { statusOf, type StatusLabel } from '@/api/status'
 import { GOODS_LINE_SHAPE, type OrderInfo } from './order'
 
 export type { OrderInfo }

@@ -1,7 +1,7 @@
 // A store's own page: its card, its goods, its categories and the buyer's favourite mark.
 import { request } from '@/utils/request'
-import { shapePage, shapeRecord } from '@/utils/records'
-import { GOODS_ROW, type GoodsListItem } from '@/components/goods-list/types'
+import { shapePage, shapeRecord } from '@/helpers/records'
+import { GOODS_ROW, type GoodsListItem } from '@/api/goods-rows'
 
 export interface StoreInfo {
   storeBanner?: string

@@ -1,6 +1,6 @@
 // What the user centre counts: orders by state on each side, and the seller levels.
 import { request } from '@/utils/request'
-import { shapePage, shapeRecord } from '@/utils/records'
+import { shapePage, shapeRecord } from '@/helpers/records'
 
 export interface OrderCountSummary {
   totalUnPaidOrderCount?: number

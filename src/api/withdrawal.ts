@@ -1,6 +1,6 @@
 // Withdrawing commission: the payee account, the application and the withdrawal records.
 import { request } from '@/utils/request'
-import { shapePage, shapeRecord } from '@/utils/records'
+import { shapePage, shapeRecord } from '@/helpers/records'
 
 export interface WithdrawAccount {
   /** Present once the user has an account. */

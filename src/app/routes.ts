@@ -2,11 +2,17 @@
 // src/<route>.vue; a route whose file does not exist yet cannot be opened.
 import type { RouteDef } from '@/platform/navigator'
 import { UPDATE_POPUP_ROUTE } from '@/platform/update'
+import HomePage from '@/pages/index/index.vue'
 import { loadIM } from './launch'
 
 type PageLoader = NonNullable<RouteDef['load']>
 
-const pageFiles = import.meta.glob('../pages/**/*.vue') as Record<string, PageLoader>
+// The entry page comes with the app's own code, so the first screen waits for no second download.
+// Every other page is a chunk of its own.
+const pageFiles: Record<string, PageLoader> = {
+  ...(import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue']) as Record<string, PageLoader>),
+  '../pages/index/index.vue': async () => HomePage,
+}
 
 /** `im`: the page uses the IM library itself, so its loader also loads and wires the library. */
 type TableRow = Omit<RouteDef, 'load'> & { im?: true }

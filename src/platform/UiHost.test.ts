@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, stubFetch, testRoute, type MountedShell } from '@/test-utils/harness'
-import { request } from '@/utils/request'
-import { askModal, holdLoading, showToast } from './ui'
+import { flush, mountShell, testRoute, type MountedShell } from '@/test-utils/harness'
+import { holdLoading, showToast } from './ui'
 
 let shell: MountedShell
 afterEach(() => {
@@ -33,55 +32,5 @@ describe('one overlay at a time', () => {
     release()
     await flush()
     expect(document.querySelector('.ui-touch-block')).toBeNull()
-  })
-})
-
-describe('touches are blocked only while something on screen says why', () => {
-  const blocked = () => document.querySelector('.ui-touch-block') !== null
-
-  it('a masked request blocks while on its way; once it replies, taps go through while the indicator lingers', async () => {
-    vi.useFakeTimers()
-    shell = await mountShell('/pages/index/index', [testRoute('pages/index/index', { tabIndex: 0 })])
-    let answer!: (r: Response) => void
-    stubFetch(() => new Promise<Response>((r) => (answer = r)))
-    const call = request({ url: '/app/x', custom: { isTask: true } })
-    await flush()
-    expect([blocked(), shown('.ui-loading')]).toEqual([true, true])
-    answer(json({ code: 200, msg: '', data: null }))
-    await call
-    await flush()
-    // the indicator stays a moment (no flicker before a next request), the touches are free
-    expect([blocked(), shown('.ui-loading')]).toEqual([false, true])
-    // a toast the page shows on the reply, without a mask, blocks nothing either
-    showToast({ title: '确认收货成功' })
-    await flush()
-    expect([blocked(), shown('.ui-toast')]).toEqual([false, true])
-    await vi.advanceTimersByTimeAsync(1500)
-    await flush()
-    expect(shown('.ui-loading')).toBe(false)
-  })
-
-  it('a dialog opened on a reply is on top of the lingering indicator and takes a tap at once', async () => {
-    vi.useFakeTimers()
-    shell = await mountShell('/pages/index/index', [testRoute('pages/index/index', { tabIndex: 0 })])
-    stubFetch(() => json({ code: 200, msg: '', data: 20 }))
-    await request({ url: '/app/cms/buying_leads/calculate_top_score', custom: { isTask: true } })
-    const asked = askModal({ content: '置顶2天将扣除20积分，确认设置？' })
-    await flush()
-    await vi.advanceTimersByTimeAsync(600)
-    expect([blocked(), shown('.ui-loading')]).toEqual([false, false])
-    document.querySelector<HTMLElement>('.ui-modal__confirm')!.click()
-    expect(await asked).toBe(true)
-  })
-
-  it('a toast given with a mask blocks while it shows', async () => {
-    vi.useFakeTimers()
-    shell = await mountShell('/pages/index/index', [testRoute('pages/index/index', { tabIndex: 0 })])
-    showToast({ title: '未登录，请先登录', mask: true })
-    await flush()
-    expect(blocked()).toBe(true)
-    await vi.advanceTimersByTimeAsync(1500)
-    await flush()
-    expect(blocked()).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 // What the app does with errors that reach no one: failures the request layer already showed are
 // dropped silently; anything else is logged once.
 import type { App } from 'vue'
-import { isHandledFailure } from '@/utils/request'
+import { isHandledFailure } from './failures'
 
 export function installErrorHandling(app: App): void {
   app.config.errorHandler = (error, _instance, info) => {

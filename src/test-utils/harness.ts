@@ -10,6 +10,7 @@ import { createStandIn } from '../../dev-server/app'
 import { createDb, DEMO_BUYER, type Db } from '../../dev-server/db'
 import { setStorage } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
+import { rereadUser } from '@/stores/user'
 
 export interface FetchCall {
   url: URL
@@ -86,6 +87,7 @@ export function signIn(db: Db, user = DEMO_BUYER): string {
   setStorage('token', token)
   const { password: _password, ...info } = db.userById(user.userId) ?? user
   setStorage('user', info)
+  rereadUser()
   return token
 }
 

@@ -5,7 +5,8 @@ import { setStorage } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { apiBaseUrl } from '@/platform/env'
 import { json, stubFetch, testRoute } from '@/test-utils/harness'
-import { request, checkResponse, isHandledFailure, pathSegment, type RequestCustom } from './request'
+import { isHandledFailure } from '@/platform/failures'
+import { request, checkResponse, pathSegment, type RequestCustom } from './request'
 
 let stack: PageStack
 

@@ -5,6 +5,7 @@ import { holdLoading, showModal, showToast, type LoadingRelease } from '@/platfo
 import { navigateTo } from '@/platform/navigation'
 import { apiBaseUrl } from '@/platform/env'
 import { takeEarlyReply } from '@/platform/early-replies'
+import { HandledFailure, TransportError } from '@/platform/failures'
 import { appConfig } from '@/app/config'
 import { asLoadOf, currentLoad } from '@/platform/page-loads'
 import { askAgainAfterSignIn, openSignInAfter } from './sign-in-gate'
@@ -13,6 +14,15 @@ export interface ApiResult<T = unknown> {
   code: number
   msg: string
   data: T
+}
+
+/** The request of every paged list: the page asked for and the list's filters. */
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+  orderByColumn?: string
+  isAsc?: string
+  [filter: string]: unknown
 }
 
 export interface PageResult<T> {
@@ -36,40 +46,6 @@ export interface RequestOptions {
   data?: RequestData
   header?: Record<string, string>
   custom?: RequestCustom
-}
-
-/**
- * A failure the request layer has already shown to the user (toast, dialog, sign-in page). The
- * caller's promise rejects with it so that its continuation never runs as if it had succeeded,
- * while guards and loaders of that very call still hear that it ended; the app's unhandled-
- * rejection filter swallows it.
- */
-export class HandledFailure extends Error {
-  override name = 'HandledFailure'
-  readonly handled = true
-  constructor(
-    message: string,
-    /** The reply body, when a reply came. */
-    readonly result?: unknown,
-  ) {
-    super(message)
-  }
-}
-
-/** No reply came (no network, time-out): the transport's error is the cause. */
-export class TransportError extends HandledFailure {
-  override name = 'TransportError'
-  constructor(override readonly cause: unknown) {
-    super('network request failed')
-  }
-}
-
-/** True for a rejection whose failure the user has already been shown. */
-export function isHandledFailure(e: unknown): boolean {
-  return (
-    e instanceof HandledFailure ||
-    (!!e && typeof e === 'object' && (e as { handled?: unknown }).handled === true)
-  )
 }
 
 export const LOADING_HIDE_DELAY = 1000

@@ -4,7 +4,8 @@ import { uiState } from '@/platform/ui'
 import { setStorage } from '@/platform/storage'
 import * as media from '@/platform/media'
 import { joinImages, pickAndUploadImage, splitImages, uploadLocalFile } from './upload'
-import { isHandledFailure, request } from './request'
+import { isHandledFailure } from '@/platform/failures'
+import { request } from './request'
 
 const file = (n: number): media.PickedImage => ({
   path: `blob:${n}`,

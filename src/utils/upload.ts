@@ -4,7 +4,8 @@ import { getStorage } from '@/platform/storage'
 import { holdLoading, showToast } from '@/platform/ui'
 import { chooseImages, readPickedImage, type PickedImage } from '@/platform/media'
 import { appConfig } from '@/app/config'
-import { baseUrl, checkResponse, codeOf, HandledFailure, TransportError, type ApiResult } from './request'
+import { HandledFailure, TransportError } from '@/platform/failures'
+import { baseUrl, checkResponse, codeOf, type ApiResult } from './request'
 
 export interface UploadData {
   url: string

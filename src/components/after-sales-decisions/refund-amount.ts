@@ -1,4 +1,4 @@
-import { parseAmount } from '@/utils/amount'
+import { parseAmount } from '@/helpers/amount'
 
 /**
  * The checks of a refund amount the seller types: not blank, a well-formed amount above 0 and not

@@ -1,6 +1,6 @@
 // How each kind of history entry of a claim is shown: its card's title and rows.
 import type { AfterSalesLog, AfterSalesOrder } from '@/api/after-sales'
-import { text, yuan } from '@/utils/format'
+import { text, yuan } from '@/helpers/format'
 import { splitImages } from '@/utils/upload'
 
 export interface LogCell {

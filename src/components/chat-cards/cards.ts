@@ -1,9 +1,9 @@
 // What the chat's cards read from the records they carry as JSON text, and where a tap on them
 // leads.
-import type { StatusLabel } from '@/components/status-tag/types'
-import { isRecord, type AnyRecord } from '@/utils/records'
-import { money } from '@/utils/format'
-import { buildUrl } from '@/utils/route-query'
+import type { StatusLabel } from '@/api/status'
+import { isRecord, type AnyRecord } from '@/helpers/records'
+import { money } from '@/helpers/format'
+import { buildUrl } from '@/helpers/route-query'
 
 /** The record a card carries; null when its text is not a JSON record. */
 export function cardRecord(message: unknown): AnyRecord | null {

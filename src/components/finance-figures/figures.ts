@@ -1,7 +1,7 @@
 // How the finance pages write their figures: as the server sends them (0 when absent), and rates,
 // sent as fractions, as percentages with one decimal.
 import Big from 'big.js'
-import { money } from '@/utils/format'
+import { money } from '@/helpers/format'
 
 export interface Figure {
   label: string

@@ -2,7 +2,7 @@
 import Big from 'big.js'
 import type { RegionNode } from '@/api/address'
 import type { ExpressTemplate, ExpressTemplateForm } from '@/api/express'
-import { parseAmount } from '@/utils/amount'
+import { parseAmount } from '@/helpers/amount'
 
 /** One province of the editor; the amount is text while it is edited. */
 export interface ProvinceFreight {

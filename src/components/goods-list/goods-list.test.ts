@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GoodsList from './goods-list.vue'
 import GoodsCard from './goods-card.vue'
-import type { GoodsListRow } from './types'
+import type { GoodsListRow } from '@/api/goods-rows'
 
 const goods = (id: number): GoodsListRow => ({
   id,

@@ -1,7 +1,7 @@
 // What the read-only application pages show of an application, row by row, as data.
 import type { MerchantApply } from '@/api/merchant'
-import type { Tone } from '@/components/status-tag/types'
-import { text } from '@/utils/format'
+import type { Tone } from '@/api/status'
+import { text } from '@/helpers/format'
 import { certificateLabel, hasCertificate, storeTypeLabel } from './store-types'
 import { idCardValidity } from './terms'
 

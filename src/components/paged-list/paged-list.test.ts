@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, mountShell, testRoute, type MountedShell } from '@/test-utils/harness'
-import { usePagedList, type PagedList as Handle, type PageQuery } from '@/utils/paged-list'
+import { usePagedList, type PagedList as Handle } from '@/composables/use-paged-list'
+import type { PageQuery } from '@/utils/request'
 import type { ApiResult, PageResult } from '@/utils/request'
 import PagedList from './paged-list.vue'
 

@@ -14,7 +14,7 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { uiState } from '@/platform/ui'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createStandIn } from '../../../dev-server/app'
 import { createDb, type Db } from '../../../dev-server/db'
 import { addOrder, type DemoOrder } from '../../../dev-server/data/orders'

@@ -15,7 +15,7 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { addOrder } from '../../../dev-server/data/orders'
 import { addressBook, withoutDemoAddressBook } from '../../../dev-server/data/addresses'

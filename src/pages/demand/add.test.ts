@@ -11,7 +11,7 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { uiState } from '@/platform/ui'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb } from '../../../dev-server/db'
 import { demands, withoutDemoDemands } from '../../../dev-server/modules/demands'
 

@@ -11,7 +11,7 @@ import {
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import * as media from '@/platform/media'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
 import { demands, withoutDemoDemands, type Demand } from '../../../dev-server/modules/demands'
 import { contacts, FREE_CONTACTS_PER_DAY } from '../../../dev-server/modules/goods'

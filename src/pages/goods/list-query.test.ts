@@ -10,7 +10,7 @@ import {
   type MountedShell,
 } from '@/test-utils/harness'
 import { getStorage } from '@/platform/storage'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 
 const withStubs = stubRoutes(['pages/goods/detail', 'pages/store/store', 'pages/index/search'])
 

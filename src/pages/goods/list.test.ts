@@ -14,7 +14,7 @@ import {
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { wechatStandIn } from '@/platform/wechat'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 
 // Pages this one opens need not be built for these tests.
 const withStubs = stubRoutes(['pages/goods/detail', 'pages/store/store', 'pages/index/search'])

@@ -19,7 +19,7 @@ import {
   EVENT2UI_ON_MESSAGES_BE_RECEIVED,
   EVENT2UI_ON_MESSAGES_LOST,
 } from '@/utils/app-event-bus'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { SEATS, storeMessage, talkWith } from '../../../dev-server/im/talks'
 

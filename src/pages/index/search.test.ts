@@ -12,7 +12,7 @@ import {
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { answerModal, uiState } from '@/platform/ui'
-import { buildUrl, decodeQuery } from '@/utils/route-query'
+import { buildUrl, decodeQuery } from '@/helpers/route-query'
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }, name) })
 const withStubs = stubRoutes([], { 'pages/goods/list': stub('goods-list-stub') })

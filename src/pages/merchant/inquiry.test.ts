@@ -11,7 +11,7 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
-import { decodeQuery } from '@/utils/route-query'
+import { decodeQuery } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { allowanceOf, inquiryRecords } from '../../../dev-server/modules/inquiry'
 

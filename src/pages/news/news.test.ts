@@ -10,7 +10,7 @@ import {
   type MountedShell,
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { articles, mails, notices } from '../../../dev-server/data/news'
 import * as sanitize from '@/components/rich-text/sanitize'

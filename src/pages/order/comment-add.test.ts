@@ -13,7 +13,7 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb } from '../../../dev-server/db'
 import { addOrder } from '../../../dev-server/data/orders'
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, json, mountShell, stubFetch, useStandIn, type MountedShell } from '@/test-utils/harness'
 import * as media from '@/platform/media'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb } from '../../../dev-server/db'
 import { reviews, type Review } from '../../../dev-server/modules/reviews'
 

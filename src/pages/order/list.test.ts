@@ -12,7 +12,7 @@ import {
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import { wechatStandIn } from '@/platform/wechat'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
 import { addOrder, markOrderPaid, orders, type DemoOrder } from '../../../dev-server/data/orders'
 import { CANCEL_REASONS, withoutDemoOrders } from '../../../dev-server/modules/orders'

@@ -9,7 +9,7 @@ import {
   type MountedShell,
 } from '@/test-utils/harness'
 import * as clipboard from '@/platform/clipboard'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb } from '../../../dev-server/db'
 import { addOrder } from '../../../dev-server/data/orders'
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'

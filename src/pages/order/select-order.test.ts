@@ -10,7 +10,7 @@ import {
   type StandInHarness,
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
 import { addOrder, type DemoOrder } from '../../../dev-server/data/orders'
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'

@@ -12,7 +12,7 @@ import {
 import type { StandInHarness } from '@/test-utils/harness'
 import { answerModal, uiState } from '@/platform/ui'
 import { LOGO } from '@/app/constants'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { addOrder, orders, type DemoOrder } from '../../../dev-server/data/orders'
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'

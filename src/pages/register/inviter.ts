@@ -1,7 +1,7 @@
 // Who invited a new user: a share card's `inviterMobile`, else the one a goods page kept under
 // "inviterMobile"; a mini-program code's `scene` overrides both when it names 11 digits.
 import { getStorage } from '@/platform/storage'
-import { decodeQuery } from '@/utils/route-query'
+import { decodeQuery } from '@/helpers/route-query'
 
 const SCENE_INVITER = /inviterMobile=([0-9]{11})/
 

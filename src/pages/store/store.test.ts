@@ -12,7 +12,7 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
-import { decodeQuery } from '@/utils/route-query'
+import { decodeQuery } from '@/helpers/route-query'
 import { createStandIn } from '../../../dev-server/app'
 import { createDb, type Db } from '../../../dev-server/db'
 import { storeFavourites, withoutDemoFavourites } from '../../../dev-server/modules/favourites'

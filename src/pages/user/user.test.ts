@@ -10,7 +10,7 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
-import { decodeQuery } from '@/utils/route-query'
+import { decodeQuery } from '@/helpers/route-query'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type Db, type DemoUser } from '../../../dev-server/db'
 import { auctions } from '../../../dev-server/modules/auctions'
 import { membershipSale } from '../../../dev-server/modules/members'

@@ -11,7 +11,7 @@ import {
   type StandInHarness,
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
 import { expressTemplates, withoutDemoExpressTemplates } from '../../../../dev-server/modules/express'
 

@@ -11,8 +11,8 @@ import {
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
-import { buildUrl } from '@/utils/route-query'
-import { checkGoodsForm, type GoodsFormState } from '@/components/goods-form/use-goods-form'
+import { buildUrl } from '@/helpers/route-query'
+import { checkGoodsForm, type GoodsFormState } from '@/composables/use-goods-form'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type Db } from '../../../../dev-server/db'
 import { goodsById, worldGoods } from '../../../../dev-server/data/world-goods'
 

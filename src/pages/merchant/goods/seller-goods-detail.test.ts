@@ -10,7 +10,7 @@ import {
   type MountedShell,
 } from '@/test-utils/harness'
 import { getCurrentPages } from '@/platform/navigation'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
 import { goodsById } from '../../../../dev-server/data/world-goods'
 

@@ -12,7 +12,7 @@ import {
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
 import { uiState } from '@/platform/ui'
-import { buildUrl } from '@/utils/route-query'
+import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
 import { goodsById, seedGoods, worldGoods } from '../../../../dev-server/data/world-goods'
 

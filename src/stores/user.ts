@@ -1,0 +1,64 @@
+// The signed-in user's record, one copy for the whole app: cached under "user", read by every page
+// from here, and asked for again only through `refreshUser`. Calls side by side share one request.
+import { shallowRef, type ShallowRef } from 'vue'
+import { getStorage, setStorage } from '@/platform/storage'
+import { apiUserInfo } from '@/api/common'
+import type { UserInfo } from '@/api/types'
+
+const current = shallowRef<UserInfo | null>(null)
+let read = false
+let asking: Promise<UserInfo> | undefined
+
+function cached(): UserInfo | null {
+  const user = getStorage<UserInfo>('user')
+  return user && typeof user === 'object' ? user : null
+}
+
+/** The record as last known (the cached copy until a fresh one has arrived); null when signed out. */
+export function currentUser(): Readonly<ShallowRef<UserInfo | null>> {
+  // Storage is restored before the app mounts, so the first read happens after it.
+  if (!read) {
+    read = true
+    current.value = cached()
+  }
+  return current
+}
+
+/** Asks the server for the record, caches it and hands it to every reader. */
+export function refreshUser(): Promise<UserInfo> {
+  if (asking) return asking
+  asking = apiUserInfo()
+    .then((res) => {
+      setStorage('user', res.data)
+      read = true
+      current.value = res.data
+      return res.data
+    })
+    .finally(() => {
+      asking = undefined
+    })
+  return asking
+}
+
+/** Signed out: the record goes (storage is cleared by the caller). */
+export function forgetUser(): void {
+  read = true
+  current.value = null
+}
+
+/** Reading the cached copy afresh: a test or another sign-in wrote it behind the store's back. */
+export function rereadUser(): void {
+  read = false
+}
+
+/** The signed-in user's number as the stored record has it; '' when there is none. */
+export function storedMobile(): string {
+  const mobile = cached()?.mobile as unknown
+  return typeof mobile === 'string' || typeof mobile === 'number' ? String(mobile) : ''
+}
+
+/** The nick name as the stored record has it; '' when there is none. */
+export function storedNickName(): string {
+  const nickName = cached()?.nickName as unknown
+  return typeof nickName === 'string' ? nickName : ''
+}
