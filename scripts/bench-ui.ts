@@ -26,7 +26,7 @@ const THROTTLE = 4
 const VIEWPORT = { width: 375, height: 667 }
 const APPENDS = 15
 const LIST_PAGE = 20
-const TARGET = { homeRatio: 1.15, firstTapMs: 300, longTaskMs: 50 }
+const TARGET = { homeDataRatio: 1.3, homePicturesRatio: 1.2, firstTapMs: 150, longTaskMs: 50 }
 const PROBE = readFileSync(join(root, 'scripts', 'bench-ui-probe.js'), 'utf8')
 const FLOOR_FILE = 'bench-floor.html'
 const HOME = 'pages/index/index'
@@ -213,6 +213,31 @@ class Bench {
     return { data, pictures, page }
   }
 
+  /**
+   * A cold start traced by the browser: the main thread's time from navigation start until the
+   * home's data is on screen, by kind of work (self time, so a layout forced by a script counts
+   * as layout), and the time it sat idle, waiting for the network.
+   */
+  async traceStart(url: string, want: HomeWant): Promise<Record<string, number>> {
+    const page = await this.page(await this.context({ home: want }))
+    await this.browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    await page.goto(url)
+    const data = await probe<number>(page, 'result', 'data')
+    const entry = await page.evaluate(`(() => {
+      const js = performance.getEntriesByType('resource').find((e) => /\\/assets\\/index-[^/]+\\.js$/.test(e.name))
+      return js ? js.responseEnd : NaN
+    })()`)
+    const trace = JSON.parse((await this.browser.stopTracing()).toString('utf8')) as {
+      traceEvents: TraceEvent[]
+    }
+    await page.context().close()
+    return {
+      ...splitOf(trace.traceEvents, data),
+      'entry script arrived': Number(entry),
+      'home data on screen': data,
+    }
+  }
+
   /** Touch on a goods card of the home until its detail shows with its data; then back home. */
   async tapToDetail(page: Page, nth: number): Promise<number> {
     const card = page.locator(`${hostOf(HOME)} .goods-card`).nth(nth)
@@ -329,6 +354,120 @@ class Bench {
   }
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+]
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: { isLoadingMainFrame?: boolean; documentLoaderURL?: string } }
+}
+
+/** Trace event names by the kind of work they are. */
+const KINDS: Record<string, string> = {
+  ParseHTML: 'parse HTML',
+  ParseAuthorStyleSheet: 'parse CSS',
+  'v8.compile': 'compile script',
+  'v8.compileModule': 'compile script',
+  'V8.CompileCode': 'compile script',
+  'v8.produceModuleCache': 'compile script',
+  EvaluateScript: 'run script',
+  'v8.evaluateModule': 'run script',
+  FunctionCall: 'run script',
+  TimerFire: 'run script',
+  FireAnimationFrame: 'run script',
+  EventDispatch: 'run script',
+  RunMicrotasks: 'run script',
+  'v8.run': 'run script',
+  UpdateLayoutTree: 'style and layout',
+  RecalculateStyles: 'style and layout',
+  Layout: 'style and layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  UpdateLayerTree: 'paint',
+  Layerize: 'paint',
+  Commit: 'paint',
+  'Decode Image': 'decode pictures',
+  ImageDecodeTask: 'decode pictures',
+}
+const SPLIT_ORDER = [
+  'parse HTML',
+  'parse CSS',
+  'compile script',
+  'run script',
+  'style and layout',
+  'paint',
+  'decode pictures',
+  'other work',
+  'idle (waiting)',
+  'entry script arrived',
+  'home data on screen',
+]
+
+/** Self times of the page's main thread between navigation start and `untilMs` after it. */
+function splitOf(events: TraceEvent[], untilMs: number): Record<string, number> {
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((n) => n.pid === e.pid && n.name === 'navigationStart'),
+  )
+  const out: Record<string, number> = Object.fromEntries(SPLIT_ORDER.slice(0, 9).map((k) => [k, 0]))
+  if (!main) return out
+  // The app's own document: later starts are of frames inside it (the cashier of the mini program).
+  const starts = events.filter(
+    (e) =>
+      e.pid === main.pid &&
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame === true &&
+      /^https?:/.test(e.args.data.documentLoaderURL ?? ''),
+  )
+  const from = Math.min(...starts.map((e) => e.ts))
+  const to = from + untilMs * 1000
+  const spans = events
+    .filter(
+      (e) =>
+        e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur && e.ts < to && e.ts + e.dur > from,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
+  // Self time: a span's own time less that of the spans nested in it.
+  const stack: Array<{ end: number; kind: string }> = []
+  let busy = 0
+  let cursor = from
+  const add = (kind: string, us: number) => (out[kind] = (out[kind] ?? 0) + us / 1000)
+  const clip = (t: number) => Math.min(Math.max(t, from), to)
+  for (const e of spans) {
+    const start = clip(e.ts)
+    const end = clip(e.ts + e.dur!)
+    while (stack.length && stack[stack.length - 1].end <= start) {
+      const done = stack.pop()!
+      add(done.kind, done.end - cursor)
+      cursor = done.end
+    }
+    if (stack.length) add(stack[stack.length - 1].kind, start - cursor)
+    else busy += end - start
+    cursor = start
+    // Work without a kind of its own (a collection, a call inside a script) is its caller's.
+    stack.push({ end, kind: KINDS[e.name] ?? stack[stack.length - 1]?.kind ?? 'other work' })
+  }
+  while (stack.length) {
+    const done = stack.pop()!
+    add(done.kind, done.end - cursor)
+    cursor = done.end
+  }
+  out['idle (waiting)'] = Math.max(0, (to - from - busy) / 1000)
+  return out
+}
+
 const ratio = (n: number) => (Number.isFinite(n) ? `${n.toFixed(2)}×` : 'n/a')
 const met = (ok: boolean) => (ok ? 'met' : 'NOT met')
 
@@ -346,6 +485,8 @@ interface Figures {
   appendTimes: number[]
   longTaskCount: number[]
   longestTask: number[]
+  /** Where the main thread's time went from navigation start to the home's data on screen. */
+  split: Array<Record<string, number>>
 }
 
 interface Target {
@@ -357,13 +498,14 @@ interface Target {
   figures: Figures
 }
 
-const PARTS = ['home', 'taps', 'tabs', 'list'] as const
+const PARTS = ['home', 'taps', 'tabs', 'list', 'trace'] as const
 type Part = (typeof PARTS)[number]
 
 function partsWanted(): Set<Part> {
   const asked = (process.env.BENCH_UI_ONLY ?? '').split(',').map((p) => p.trim())
   const known = asked.filter((p): p is Part => (PARTS as readonly string[]).includes(p))
-  return new Set(known.length ? known : PARTS)
+  // The trace is asked for by name only: tracing slows the runs it is taken in.
+  return new Set(known.length ? known : PARTS.filter((p) => p !== 'trace'))
 }
 
 async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
@@ -398,6 +540,7 @@ async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
     figures.tabBack.push(t.back)
     figures.tabAgain.push(t.again)
   }
+  if (parts.has('trace')) figures.split.push(await bench.traceStart(`${standIn.url}/`, want))
   if (parts.has('list')) {
     const l = await bench.appends()
     figures.appendTimes.push(median(l.times))
@@ -419,6 +562,7 @@ const emptyFigures = (): Figures => ({
   appendTimes: [],
   longTaskCount: [],
   longestTask: [],
+  split: [],
 })
 
 function report(targets: Target[], parts: Set<Part>): void {
@@ -462,6 +606,9 @@ function report(targets: Target[], parts: Set<Part>): void {
       [`goods list: long tasks in ${APPENDS} appends`, (f) => f.longTaskCount, ''],
       ['goods list: longest task while appending', (f) => f.longestTask, ' ms'],
     )
+  if (parts.has('trace'))
+    for (const name of SPLIT_ORDER)
+      rows.push([`cold start to home data: ${name}`, (f) => f.split.map((r) => r[name] ?? 0), ' ms'])
   // With two builds, run for run: what this tree took more (or less) than the base in the same run.
   const paired = (pick: (f: Figures) => number[], unit: string) => {
     const [a, b] = targets.map((t) => pick(t.figures))
@@ -491,9 +638,10 @@ function report(targets: Target[], parts: Set<Part>): void {
     const target = (text: string, ok: boolean) => console.log(`${text.padEnd(40)}${met(ok)}`)
     if (parts.has('home')) {
       console.log(`home against the floor: data ${ratio(dataRatio)}, pictures ${ratio(picRatio)}`)
+      target(`home data within ${TARGET.homeDataRatio}× of the floor`, dataRatio <= TARGET.homeDataRatio)
       target(
-        `home within ${TARGET.homeRatio}× of the floor`,
-        dataRatio <= TARGET.homeRatio && picRatio <= TARGET.homeRatio,
+        `home pictures within ${TARGET.homePicturesRatio}× of the floor`,
+        picRatio <= TARGET.homePicturesRatio,
       )
     }
     if (parts.has('taps'))

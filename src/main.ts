@@ -12,7 +12,7 @@ import { bindHistory, initialUrl } from '@/platform/history'
 import { emulateTouchWithoutTouchScreen } from '@/platform/touch'
 import { likelyNextPages, routes } from '@/app/routes'
 import { appConfig } from '@/app/config'
-import { launchApp, lazyIM, logAppVisibility } from '@/app/launch'
+import { lazyIM } from '@/app/im-loader'
 import { appEventBus } from '@/utils/app-event-bus'
 
 const IDLE_WAIT_MS = 1000
@@ -54,7 +54,11 @@ function whenIdle(run: () => void): void {
  * kept waiting by them. They stay out of the entry bundle.
  */
 function prefetchPages(stack: PageStack, paths: readonly string[]): void {
-  const load = paths.map((path) => stack.routeDef(path)?.load).filter((l) => !!l)
+  const load: Array<() => Promise<unknown>> = [
+    ...paths.map((path) => stack.routeDef(path)?.load).filter((l) => !!l),
+    // The first dialog a tap opens should not wait for its widget either.
+    () => import('@/platform/ModalHost.vue'),
+  ]
   const next = (): void => {
     const page = load.shift()
     if (page) whenIdle(() => void page().then(next, next))
@@ -85,16 +89,16 @@ async function boot() {
   emulateTouchWithoutTouchScreen()
   watchAppState()
   onAppShow(() => {
-    logAppVisibility(true)
+    console.debug('App Show')
     stack.appShown()
   })
   onAppHide(() => {
-    logAppVisibility(false)
+    console.debug('App Hide')
     stack.appHidden()
   })
-  // The IM library loads only when there is a user to sign in, or with a page that uses it (see
-  // the route table); its manager is wired to the event bus before either can use it.
-  launchApp(lazyIM, appEventBus)
+  // The launch steps draw nothing, so they wait for the first screen. The IM library loads only
+  // when there is a user to sign in, or with a page that uses it (see the route table).
+  whenIdle(() => void import('@/app/launch').then((launch) => launch.launchApp(lazyIM, appEventBus)))
   prefetchPages(stack, likelyNextPages)
 }
 

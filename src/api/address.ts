@@ -1,5 +1,6 @@
 // The one address book (buyers' shipping addresses, sellers' return addresses) and the region tree.
-import { request, type PageResult } from '@/utils/request'
+import { request } from '@/utils/request'
+import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
 
 export interface UserAddress {
   id?: number | string
@@ -26,16 +27,36 @@ export interface RegionNode {
 
 type Fields = Record<string, unknown>
 
+const ADDRESS: Shape = {
+  id: 'id',
+  contacts: 'text',
+  mobile: 'text',
+  provinceCode: 'text',
+  cityCode: 'text',
+  areaCode: 'text',
+  provinceName: 'text',
+  cityName: 'text',
+  areaName: 'text',
+  address: 'text',
+  location: 'text',
+  isDefault: 'flag',
+  isReturnAddress: 'flag',
+  areaPathIds: 'list',
+}
+
 export const apiAddressPage = (data?: Fields) =>
-  request<PageResult<UserAddress>>({
+  request({
     url: '/app/user/address/page',
     method: 'GET',
     data,
     custom: { auth: true, isTask: true },
-  })
+  }).then((res) => shapePage<UserAddress>(res, ADDRESS))
 
 export const apiAddressInfo = (data: { id: unknown }) =>
-  request<UserAddress>({ url: '/app/user/address/info', method: 'GET', data, custom: { auth: true } })
+  request({ url: '/app/user/address/info', method: 'GET', data, custom: { auth: true } }).then((res) => ({
+    ...res,
+    data: shapeRecord<UserAddress>(res.data, ADDRESS),
+  }))
 
 export const apiAddAddress = (data: UserAddress) =>
   request({

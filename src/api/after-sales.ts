@@ -64,7 +64,6 @@ export interface AfterSalesOrder extends GoodsLine {
   storeAddressPath?: string
   storeAddressDetail?: string
   logs?: AfterSalesLog[]
-  [key: string]: unknown
 }
 
 const LOG: Shape = { type: 'text', message: 'text', attach: 'text', createTime: 'text' }
@@ -132,12 +131,11 @@ const afterSalesPage = (res: { code: number; msg: string; data: unknown }) => {
   return { ...shaped, data: { ...shaped.data, processingCount: Number.isFinite(count) ? count : 0 } }
 }
 
-export interface AfterSalesQuery {
+export type AfterSalesQuery = {
   pageNum: number
   pageSize: number
   afterSalesStatus: string
   isProcessing: '' | 1
-  [key: string]: unknown
 }
 
 const auth = { auth: true, isTask: true }

@@ -15,7 +15,6 @@ export interface Auction {
   displayStartTime?: string
   displayEndTime?: string
   auctionDesc?: string
-  [key: string]: unknown
 }
 
 export const AUCTION_ROW = {

@@ -2,6 +2,7 @@
 // seller's own bids, and cancelling one that is still open.
 import { request } from '@/utils/request'
 import { shapePage } from '@/helpers/records'
+import { statusOf, type StatusLabel } from '@/api/status'
 
 export type BidStatus = 'BIDDING' | 'BID_SUCCESS' | 'BID_FAIL' | 'BID_CANCEL'
 
@@ -13,7 +14,6 @@ export interface BidOffer {
   bidAmount?: string | number
   payTime?: string
   displayMaterial?: string
-  [key: string]: unknown
 }
 
 export type BidOrderBody = {
@@ -43,3 +43,12 @@ export const apiBidOfferPage = (data: { pageNum: number; pageSize: number }) =>
 
 export const apiCancelBid = (data: { id: unknown }) =>
   request({ url: '/app/seller/bid/cancel', method: 'GET', data, custom: { auth: true, isTask: true } })
+
+export const BID_STATUS: Record<string, StatusLabel> = {
+  BIDDING: { label: '竞价中', tone: 'warning' },
+  BID_SUCCESS: { label: '竞价成功', tone: 'success' },
+  BID_FAIL: { label: '竞价失败', tone: 'danger' },
+  BID_CANCEL: { label: '竞价取消', tone: 'info' },
+}
+const UNKNOWN_BID: StatusLabel = { label: '未知', tone: 'success' }
+export const bidStatusOf = (status: unknown): StatusLabel => statusOf(BID_STATUS, status, UNKNOWN_BID)

@@ -19,14 +19,12 @@ export interface CartItem {
   expressType?: number
   minExpressMoney?: string | number
   maxExpressMoney?: string | number
-  [key: string]: unknown
 }
 
 export interface CartStoreGroup {
   storeLogo?: string
   storeName?: string
   goodsList: CartItem[]
-  [key: string]: unknown
 }
 
 export const apiAddCart = (data: { goodsId: unknown; goodsSkuId: unknown; goodsNum: unknown }) =>

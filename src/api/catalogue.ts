@@ -4,7 +4,7 @@ import { request } from '@/utils/request'
 import { shapePage, shapeRecord } from '@/helpers/records'
 import { GOODS_ROW, type GoodsListItem, type SearchResultItem } from '@/api/goods-rows'
 
-export interface GoodsSearchQuery {
+export type GoodsSearchQuery = {
   pageNum: number
   pageSize: number
   storeId: string
@@ -15,7 +15,6 @@ export interface GoodsSearchQuery {
   orderByColumn: string
   isAsc: 'asc' | 'desc' | string
   isRecommend: string
-  [key: string]: unknown
 }
 
 /** The store that holds the paid top placement of a second-level category. */

@@ -1,5 +1,6 @@
 // Checkout: the payable total and freight of one SKU in some quantity, and the order creation.
 import { request } from '@/utils/request'
+import { shapeRecord } from '@/helpers/records'
 
 export interface OrderAmountQuery {
   goodsId: string
@@ -28,12 +29,15 @@ export interface CreateOrderBody {
 }
 
 export const apiOrderAmountCalculate = (data: OrderAmountQuery) =>
-  request<OrderAmount>({
+  request({
     url: '/app/buyer/order/amount_calculate',
     method: 'GET',
     data: { ...data },
     custom: { auth: true, isTask: true },
-  })
+  }).then((res) => ({
+    ...res,
+    data: shapeRecord<OrderAmount>(res.data, { payAmount: 'amount', expressAmount: 'amount' }),
+  }))
 
 /** Replies with the new order's number as `data`. */
 export const apiCreateOrder = (data: CreateOrderBody) =>

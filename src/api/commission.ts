@@ -14,7 +14,6 @@ export interface CommissionRecord {
   inviteeUserNickName?: string
   grantTime?: string
   commissionAmount?: number | string
-  [key: string]: unknown
 }
 
 export type BalanceRecord = ChangeRecord

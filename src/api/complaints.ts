@@ -26,7 +26,6 @@ export interface Complaint extends GoodsLine {
   appealTime?: string
   arbitrationResult?: string
   updateTime?: string
-  [key: string]: unknown
 }
 
 const SHAPE: Shape = {

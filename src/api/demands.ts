@@ -2,6 +2,7 @@
 // closing, finishing, and pinning against points.
 import { request, type ApiResult } from '@/utils/request'
 import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
+import { statusOf, type StatusLabel } from '@/api/status'
 
 export type DemandStatus = 'DRAFT' | 'AUDITING' | 'APPROVED' | 'REJECTED' | 'CLOSED' | 'FINISHED'
 
@@ -41,12 +42,14 @@ const auth = { auth: true, isTask: true }
 
 const leadOf = (res: ApiResult<unknown>) => ({ ...res, data: shapeRecord<BuyingLead>(res.data, SHAPE) })
 
-export interface LeadsQuery {
+export type LeadsQuery = {
   pageNum: number
   pageSize: number
   orderByColumn: string
   isAsc: string
-  [filter: string]: unknown
+  /** The public list's filters. */
+  status?: string
+  keyword?: string
 }
 
 export const apiBuyingLeadsPage = (data: LeadsQuery) =>
@@ -82,3 +85,20 @@ export const apiTopScore = (data: { day: string }) =>
 /** Buys the pinning; the server takes the points, or answers 20036 when they do not suffice. */
 export const apiBuyTop = (data: { id: unknown; day: string }) =>
   request({ url: '/app/cms/buying_leads/buy_top', method: 'GET', data, custom: auth })
+
+/** What the owner can do with a request of theirs. */
+export type DemandAction = 'top' | 'close' | 'finish' | 'edit'
+type DemandState = StatusLabel & { actions: DemandAction[] }
+
+/** Each state's label, tone and the actions it offers, in their order on the row. */
+export const DEMAND_STATUS: Record<string, DemandState> = {
+  DRAFT: { label: '草稿', tone: 'info', actions: [] },
+  AUDITING: { label: '审核中', tone: 'warning', actions: [] },
+  APPROVED: { label: '已发布', tone: 'success', actions: ['top', 'close', 'finish'] },
+  REJECTED: { label: '审核驳回', tone: 'danger', actions: ['edit'] },
+  CLOSED: { label: '已关闭', tone: 'info', actions: ['edit'] },
+  FINISHED: { label: '已完成', tone: 'success', actions: [] },
+}
+const UNKNOWN_DEMAND: DemandState = { label: '', tone: 'warning', actions: [] }
+export const demandStatusOf = (status: unknown): DemandState =>
+  statusOf(DEMAND_STATUS, status, UNKNOWN_DEMAND)

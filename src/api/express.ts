@@ -14,7 +14,6 @@ export interface ExpressTemplate {
   id: number | string
   name: string
   details: ExpressDetail[]
-  [key: string]: unknown
 }
 
 /** What a save sends: every amount a number. */

@@ -11,7 +11,6 @@ export interface FavouriteGoods {
   goodsFineness?: number
   goodsName?: string
   price?: string | number
-  [key: string]: unknown
 }
 
 export interface FavouriteStore {
@@ -22,7 +21,6 @@ export interface FavouriteStore {
   storeName?: string
   goodsCount?: number | string
   salesCount?: number | string
-  [key: string]: unknown
 }
 
 type PageQuery = { pageNum: number; pageSize: number }

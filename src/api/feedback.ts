@@ -6,7 +6,6 @@ import type { PageQuery } from '@/utils/request'
 export interface FeedbackCategory {
   id: number | string
   categoryName?: string
-  [key: string]: unknown
 }
 
 export interface FeedbackForm {
@@ -28,7 +27,6 @@ export interface FeedbackRecord {
   replyTime?: string
   replyContent?: string
   replyAttach?: string
-  [key: string]: unknown
 }
 
 export interface FeedbackQuery extends PageQuery {

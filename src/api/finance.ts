@@ -2,6 +2,7 @@
 // summary, and the totals of the capital flow. Figures are shown as the server sends them.
 import { request, type ApiResult } from '@/utils/request'
 import { isRecord, shapeRecord, type Shape } from '@/helpers/records'
+import { statusOf, type StatusLabel } from '@/api/status'
 
 /** First and last day of the period, "YYYY-MM-DD"; both empty for no bound. */
 export interface PeriodBounds {
@@ -119,3 +120,19 @@ export const apiSellerTradeSummary = (data: PeriodBounds) =>
 
 export const apiGoodsTradeSummary = (data: PeriodBounds) =>
   get('/app/seller/finance/goods_trade_summary', { ...data }).then(figuresOf<GoodsTradeSummary>(GOODS_TRADE))
+
+/** A capital-flow row's settlement by its `distributedStatus`. */
+export const SETTLEMENT_STATUS: Record<string, StatusLabel> = {
+  SETTLED: { label: '已结算', tone: 'success' },
+  NOT_NEED: { label: '已退款', tone: 'danger' },
+}
+const UNSETTLED: StatusLabel = { label: '未结算', tone: 'warning' }
+export const settlementStatusOf = (distributedStatus: unknown): StatusLabel =>
+  statusOf(SETTLEMENT_STATUS, distributedStatus, UNSETTLED)
+
+const UNPAID: StatusLabel = { label: '未支付', tone: 'warning' }
+/** A finance order row's payment by its `orderStatus`: unpaid and cancelled orders were never paid. */
+export const ORDER_PAYMENT_STATUS: Record<string, StatusLabel> = { UNPAID, CANCELLED: UNPAID }
+const PAID: StatusLabel = { label: '已支付', tone: 'success' }
+export const orderPaymentStatusOf = (orderStatus: unknown): StatusLabel =>
+  statusOf(ORDER_PAYMENT_STATUS, orderStatus, PAID)

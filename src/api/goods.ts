@@ -1,6 +1,6 @@
 // Goods requests shared by the buyer pages, checkout and the chat.
 import { pathSegment, request } from '@/utils/request'
-import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
+import { shapePage, shapeRecord, shapeRecords, type Shape } from '@/helpers/records'
 
 // The seller's goods live with the seller's requests; the chat's goods picker reads them from here.
 export { apiSellerGoodsPage, type SellerGoods } from './seller-goods'
@@ -21,7 +21,6 @@ export interface StoreSummary {
   /** 0 to 5, halves possible. */
   serviceScore?: number
   salesCount?: number
-  [key: string]: unknown
 }
 
 export interface GoodsDetail {
@@ -51,7 +50,6 @@ export interface GoodsDetail {
   skuList?: SkuItem[]
   /** 1 when the goods is among the user's favourites. */
   isCollect?: number
-  [key: string]: unknown
 }
 
 /** A buyer's review of a goods. */
@@ -70,7 +68,6 @@ export interface GoodsComment {
   replyTime?: string
   reply?: string
   replyImage?: string
-  [key: string]: unknown
 }
 
 /** The goods id travels as the last path segment; it may come from a share link, so it is encoded. */
@@ -79,38 +76,58 @@ export const apiBuyerGoodsInfo = (goodsId: unknown) =>
     url: `/app/buyer/goods/info/${pathSegment(goodsId)}`,
     method: 'GET',
     custom: { auth: true, isTask: true },
-  }).then((res) => ({
-    ...res,
-    data: shapeRecord<GoodsDetail>(res.data, {
-      id: 'id',
-      userId: 'id',
-      storeId: 'id',
-      storeName: 'text',
-      storeInfo: 'record',
-      goodsImages: 'text',
-      thumbnail: 'text',
-      price: 'amount',
-      salesCountText: 'text',
-      fineness: 'number',
-      goodsName: 'text',
-      goodsTags: 'text',
-      categoryPathNames: 'list',
-      categoryName: 'text',
-      expressType: 'number',
-      minExpressMoney: 'amount',
-      maxExpressMoney: 'amount',
-      goodsDesc: 'text',
-      intro: 'text',
-      skuList: 'records',
-      isCollect: 'number',
-    }),
-  }))
+  }).then((res) => ({ ...res, data: shapeGoodsDetail(res.data) }))
+
+const GOODS_DETAIL: Shape = {
+  id: 'id',
+  userId: 'id',
+  storeId: 'id',
+  storeName: 'text',
+  storeInfo: 'record',
+  goodsImages: 'text',
+  thumbnail: 'text',
+  price: 'amount',
+  salesCountText: 'text',
+  fineness: 'number',
+  goodsName: 'text',
+  goodsTags: 'text',
+  categoryPathNames: 'list',
+  categoryName: 'text',
+  expressType: 'number',
+  minExpressMoney: 'amount',
+  maxExpressMoney: 'amount',
+  goodsDesc: 'text',
+  intro: 'text',
+  skuList: 'records',
+  isCollect: 'number',
+}
+
+const STORE_SUMMARY: Shape = {
+  storeLogo: 'text',
+  storeName: 'text',
+  storeShortName: 'text',
+  serviceScore: 'number',
+  salesCount: 'number',
+}
+
+const SKU_ITEM: Shape = { id: 'id', skuName: 'text', skuPrice: 'amount', stock: 'number', specValue: 'text' }
+
+/** A goods with its store block and SKU rows shaped too; not a record: null. */
+function shapeGoodsDetail(value: unknown): GoodsDetail | null {
+  const goods = shapeRecord<GoodsDetail>(value, GOODS_DETAIL)
+  if (!goods) return null
+  if (goods.storeInfo)
+    goods.storeInfo = shapeRecord<StoreSummary>(goods.storeInfo, STORE_SUMMARY) ?? undefined
+  if (goods.skuList) goods.skuList = shapeRecords<SkuItem>(goods.skuList, SKU_ITEM)
+  return goods
+}
 
 export const apiCategoryParentIds = (data: { categoryId: unknown }) =>
   request<Array<number | string>>({ url: '/app/buyer/goods/category/select_parent_ids', method: 'GET', data })
 
 /** A review's fields, as the buyer's and the seller's lists read them. */
 export const GOODS_COMMENT_SHAPE: Shape = {
+  id: 'id',
   userAvatar: 'text',
   userNickName: 'text',
   createTime: 'text',

@@ -13,7 +13,6 @@ export interface BrowseRecord {
   goodsFineness?: number
   goodsName?: string
   price?: string | number
-  [key: string]: unknown
 }
 
 export const apiBrowseHistoryPage = (data: { pageNum: number; pageSize: number }) =>

@@ -29,7 +29,11 @@ export const apiRecommendGoods = (data: { pageSize: number }) =>
 
 export type AgreementType = 'register' | 'user' | 'pay_member' | 'privacy'
 
+/** The agreement, server HTML ('' when the reply holds no text). */
 export const apiAgreement = (data: { agreementType: string }) =>
-  request<string>({ url: '/app/common/get_agreement', method: 'GET', data, custom: { auth: true } })
+  request({ url: '/app/common/get_agreement', method: 'GET', data, custom: { auth: true } }).then((res) => ({
+    ...res,
+    data: typeof res.data === 'string' ? res.data : '',
+  }))
 
 export const apiCustodian = () => request<unknown>({ url: '/app/order/pay/custodian', method: 'GET' })

@@ -1,7 +1,7 @@
 // The IM server's REST paths: talks, their history, service seats, the conversation list and the
 // sellers' automatic replies. All go to the IM base URL with the token.
 import { request, type ApiResult } from '@/utils/request'
-import { isRecord, shapePage, shapeRecord } from '@/helpers/records'
+import { shapePage, shapeRecord } from '@/helpers/records'
 
 export interface TalkInfo {
   id: number | string
@@ -40,6 +40,7 @@ export interface AutoReplySetting {
   welcome: string
   outLineAutoReply: string
   status: number
+  /** A save sends the stored setting back whole, keys this app does not read included. */
   [key: string]: unknown
 }
 
@@ -100,7 +101,11 @@ export const apiAutoReplySetting = () =>
   request({ url: '/im/auto_reply_setting/get', method: 'GET', custom: IM }).then(
     (res): ApiResult<AutoReplySetting | null> => ({
       ...res,
-      data: isRecord(res.data) ? (res.data as AutoReplySetting) : null,
+      data: shapeRecord<AutoReplySetting>(res.data, {
+        welcome: 'text',
+        outLineAutoReply: 'text',
+        status: 'number',
+      }),
     }),
   )
 

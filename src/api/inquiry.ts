@@ -1,33 +1,11 @@
 // The seller's inquiries: buying more of them with points and spending one on a buyer. The
 // allowance and the record list are shared requests (common.ts).
 import { request } from '@/utils/request'
-import { shapePage } from '@/helpers/records'
 import { apiInquiryRecordPage } from './common'
 
-export interface InquiryRecord {
-  id: number | string
-  buyerId?: number | string
-  buyerNickName?: string
-  buyerMobile?: string
-  goodsName?: string
-  createTime?: string
-  /** 1 once the seller has related to the buyer through this record. */
-  isRelate?: number
-  [key: string]: unknown
-}
+export type { InquiryRecord } from './common'
 
-export const apiInquiryRecords = (data: Record<string, unknown>) =>
-  apiInquiryRecordPage(data).then((res) =>
-    shapePage<InquiryRecord>(res, {
-      id: 'id',
-      buyerId: 'id',
-      buyerNickName: 'text',
-      buyerMobile: 'text',
-      goodsName: 'text',
-      createTime: 'text',
-      isRelate: 'number',
-    }),
-  )
+export const apiInquiryRecords = apiInquiryRecordPage
 
 /** The price in points of `inquiryCount` inquiries. */
 export const apiInquiryScore = (data: { inquiryCount: string }) =>

@@ -1,34 +1,27 @@
 // The seller's invoicing list: orders whose buyer asked for an invoice, by invoicing state.
 import { request, type ApiResult, type PageResult } from '@/utils/request'
 import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
-import { ORDER_SHAPE } from './seller-orders'
+import { ORDER_SHAPE, type GoodsLine } from './order'
+import { statusOf, type StatusLabel } from '@/api/status'
 
-export interface InvoiceRequest {
+export interface InvoiceRequest extends GoodsLine {
   /** The order the request belongs to; a row refreshed from the order detail keeps it. */
   orderId: number | string
   id?: number | string
   orderSn?: string
   /** 2 invoiced, anything else not yet. */
   invoiceStatus?: number
-  goodsThumbnail?: string
-  goodsFineness?: number
-  goodsName?: string
-  goodsSkuName?: string
-  goodsPrice?: string | number
-  goodsNum?: number
   createTime?: string
   orderAmount?: string | number
-  [key: string]: unknown
 }
 
-export interface InvoiceQuery {
+export type InvoiceQuery = {
   pageNum: number
   pageSize: number
   orderByColumn: 'create_time'
   isAsc: 'desc'
   /** "" every request, 0 not invoiced, 2 invoiced. */
   invoiceStatus: '' | 0 | 2
-  [key: string]: unknown
 }
 
 const SHAPE: Shape = { ...ORDER_SHAPE, orderId: 'id' }
@@ -42,3 +35,8 @@ export const apiSellerInvoicePage = (data: InvoiceQuery): Promise<ApiResult<Page
         return shaped && shaped.orderId !== undefined ? shaped : null
       }),
   )
+
+export const INVOICE_STATUS: Record<string, StatusLabel> = { 2: { label: '已开票', tone: 'success' } }
+const NOT_INVOICED: StatusLabel = { label: '未开票', tone: 'warning' }
+export const invoiceStatusOf = (status: unknown): StatusLabel =>
+  statusOf(INVOICE_STATUS, status, NOT_INVOICED)

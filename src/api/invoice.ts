@@ -1,5 +1,6 @@
 // The buyer's invoice titles: the billing identities an order's invoice is made out to.
-import { request, type PageResult } from '@/utils/request'
+import { request } from '@/utils/request'
+import { shapePage, shapeRecord, type Shape } from '@/helpers/records'
 
 export interface InvoiceTitle {
   id?: number | string
@@ -19,16 +20,35 @@ export interface InvoiceTitle {
 
 type Fields = Record<string, unknown>
 
+/** The fields an invoice is made out with: a title keeps them, an order's invoice block copies them. */
+export const INVOICE_FIELDS: Shape = {
+  invoiceType: 'number',
+  invoiceTitle: 'text',
+  taxNumber: 'text',
+  bankName: 'text',
+  bankAccount: 'text',
+  address: 'text',
+  phone: 'text',
+  email: 'text',
+}
+
+const TITLE: Shape = { id: 'id', ...INVOICE_FIELDS, invoiceTitleType: 'number', isDefault: 'flag' }
+
 export const apiInvoiceInfoPage = (data?: Fields) =>
-  request<PageResult<InvoiceTitle>>({
+  request({
     url: '/app/user/invoice_info/page',
     method: 'GET',
     data,
     custom: { auth: true, isTask: true },
-  })
+  }).then((res) => shapePage<InvoiceTitle>(res, TITLE))
 
 export const apiInvoiceInfo = (data: { id: unknown }) =>
-  request<InvoiceTitle>({ url: '/app/user/invoice_info/info', method: 'GET', data, custom: { auth: true } })
+  request({ url: '/app/user/invoice_info/info', method: 'GET', data, custom: { auth: true } }).then(
+    (res) => ({
+      ...res,
+      data: shapeRecord<InvoiceTitle>(res.data, TITLE),
+    }),
+  )
 
 export const apiAddInvoice = (data: InvoiceTitle) =>
   request({

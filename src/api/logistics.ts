@@ -8,13 +8,12 @@ export interface LogisticsCompany {
   logisticsName: string
 }
 
-export interface LogisticsQuery {
+export type LogisticsQuery = {
   pageNum: number
   pageSize: number
   logisticsName: string
   isAsc: 'desc'
   orderByColumn: 'is_hot, id'
-  [key: string]: unknown
 }
 
 const text = (value: unknown) =>

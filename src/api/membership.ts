@@ -1,6 +1,7 @@
 // VIP membership: whether cards are on sale, the cards, their orders.
 import { request } from '@/utils/request'
 import { isRecord, shapePage, shapeRecord, shapeRecords } from '@/helpers/records'
+import { statusOf, type StatusLabel } from '@/api/status'
 
 export interface MembershipConfig {
   /** 1: cards are on sale. */
@@ -8,7 +9,6 @@ export interface MembershipConfig {
   rights?: unknown[]
   /** The membership rights, server HTML. */
   desc?: string
-  [key: string]: unknown
 }
 
 export interface MembershipCard {
@@ -16,7 +16,6 @@ export interface MembershipCard {
   cardName?: string
   price?: string | number
   originalPrice?: string | number
-  [key: string]: unknown
 }
 
 export interface MembershipCardOrder {
@@ -25,7 +24,6 @@ export interface MembershipCardOrder {
   cardName?: string
   price?: string | number
   payTime?: string
-  [key: string]: unknown
 }
 
 const CONFIG = { status: 'number', rights: 'list', desc: 'text' } as const
@@ -78,3 +76,12 @@ export function orderSnOf(data: unknown): string {
   const sn = isRecord(data) ? data.orderSn : undefined
   return typeof sn === 'string' || typeof sn === 'number' ? String(sn).trim() : ''
 }
+
+/** A card order's payment: only "PAID" reads paid; only "UNPAID" is in the danger colour, any other state plain. */
+export const CARD_ORDER_PAY_STATUS: Record<string, StatusLabel> = {
+  PAID: { label: '已支付' },
+  UNPAID: { label: '未支付', tone: 'danger' },
+}
+const CARD_ORDER_NOT_PAID: StatusLabel = { label: '未支付' }
+export const cardOrderPayStatusOf = (payStatus: unknown): StatusLabel =>
+  statusOf(CARD_ORDER_PAY_STATUS, payStatus, CARD_ORDER_NOT_PAID)

@@ -66,6 +66,7 @@ export interface MerchantInfo {
   bankName?: string
   accountNumber?: string
   isExistNewApply?: number
+  /** An edit sends the whole store record back, fields this app does not show included. */
   [field: string]: unknown
 }
 
@@ -245,13 +246,12 @@ export const apiEditMerchantBank = (data: MerchantInfo) =>
 
 // ---- banks ---------------------------------------------------------------------------------
 
-export interface BankQuery {
+export type BankQuery = {
   pageNum: number
   pageSize: number
   keyword: string
   isAsc: string
   orderByColumn: string
-  [filter: string]: unknown
 }
 
 /** A bank without an id could never be ticked: it is dropped. */

@@ -1,6 +1,7 @@
-// The buyer's order record and the requests several buyer pages share.
-import { request, type PageResult } from '@/utils/request'
-import type { Shape } from '@/helpers/records'
+// The order record both sides read, and the requests several buyer pages share.
+import { request } from '@/utils/request'
+import { isRecord, shapePage, shapeRecord, shapeRecords, type Shape } from '@/helpers/records'
+import { INVOICE_FIELDS } from './invoice'
 
 export type OrderStatus =
   'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'
@@ -52,6 +53,13 @@ export interface OrderInfo extends GoodsLine {
   expressAmount?: string | number
   orderAmount?: string | number
   payAmount?: string | number
+  /** The seller's settlement of the order (the seller's lists only). */
+  refundAmount?: string | number
+  serviceFee?: string | number
+  settleAmount?: string | number
+  /** "SETTLED", "NOT_NEED" (refunded), anything else not yet settled. */
+  distributedStatus?: string
+  lastDistributedTime?: string
   consigneeName?: string
   consigneeMobile?: string
   consigneeDetail?: string
@@ -72,24 +80,76 @@ export interface OrderInfo extends GoodsLine {
   hour?: number
   minute?: number
   second?: number
-  [key: string]: unknown
+}
+
+/** The fields the order pages of both sides read, with the kind each must hold; others pass as they are. */
+export const ORDER_SHAPE: Shape = {
+  id: 'id',
+  orderSn: 'text',
+  orderStatus: 'text',
+  storeLogo: 'text',
+  storeName: 'text',
+  sellerId: 'id',
+  sellerNickName: 'text',
+  goodsId: 'id',
+  ...GOODS_LINE_SHAPE,
+  goodsAmount: 'amount',
+  expressType: 'number',
+  expressAmount: 'amount',
+  orderAmount: 'amount',
+  payAmount: 'amount',
+  refundAmount: 'amount',
+  serviceFee: 'amount',
+  settleAmount: 'amount',
+  distributedStatus: 'text',
+  lastDistributedTime: 'text',
+  consigneeName: 'text',
+  consigneeMobile: 'text',
+  consigneeAddressPath: 'text',
+  consigneeAddressCodePath: 'text',
+  consigneeDetail: 'text',
+  createTime: 'text',
+  payTime: 'text',
+  logisticsTime: 'text',
+  completeTime: 'text',
+  logisticsName: 'text',
+  logisticsSn: 'text',
+  invoiceStatus: 'number',
+  orderInvoice: 'record',
+  isAllowAfterSales: 'number',
+  commentStatus: 'number',
+  isShowCountDown: 'flag',
+  day: 'number',
+  hour: 'number',
+  minute: 'number',
+  second: 'number',
+}
+
+const INVOICE_SHAPE: Shape = { id: 'id', ...INVOICE_FIELDS, invoiceFileUrl: 'text' }
+
+/** One order as the pages read it; not a record, or without an id: null. */
+export function shapeOrder(row: unknown): OrderInfo | null {
+  const order = shapeRecord<OrderInfo>(row, ORDER_SHAPE)
+  if (!order || order.id === undefined) return null
+  if (isRecord(order.orderInvoice)) order.orderInvoice = shapeRecord(order.orderInvoice, INVOICE_SHAPE)
+  return order
 }
 
 export const apiBuyerOrderPage = (data: Record<string, unknown>) =>
-  request<PageResult<OrderInfo>>({
+  request({
     url: '/app/buyer/order/page',
     method: 'GET',
     data,
     custom: { auth: true },
-  })
+  }).then((res) => shapePage(res, shapeOrder))
 
 export const apiBuyerOrderInfo = (data: { id: unknown }) =>
-  request<OrderInfo>({
+  request({
     url: '/app/buyer/order/info',
     method: 'GET',
     data,
     custom: { auth: true, isTask: true },
-  })
+  }).then((res) => ({ ...res, data: shapeOrder(res.data) }))
 
 export const apiCancelOrder = (data: { id: unknown; cancelReason: string }) =>
   request({ url: '/app/buyer/order/cancel', method: 'POST', data, custom: { auth: true, isTask: true } })
@@ -112,16 +172,23 @@ export const apiCancelReasons = () =>
 export interface LogisticsTrace {
   context?: string
   ftime?: string
-  [key: string]: unknown
 }
 
 export const apiQueryLogistics = (data: { orderId: string; logisticsSn: string }) =>
-  request<{ rows?: LogisticsTrace[] } | null>({
+  request({
     url: '/app/buyer/order/query_logistics',
     method: 'GET',
     data,
     custom: { auth: true, isTask: true },
-  })
+  }).then((res) => ({
+    ...res,
+    data: {
+      rows: shapeRecords<LogisticsTrace>(isRecord(res.data) ? res.data.rows : undefined, {
+        context: 'text',
+        ftime: 'text',
+      }),
+    },
+  }))
 
 export const apiApplyInvoice = (data: { orderId: unknown; invoiceTitleId: unknown }) =>
   request({

@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import { shapeRecord } from '@/helpers/records'
 
 export type OrderType = 'GOODS' | 'MEMBERSHIP_CARD' | 'SCORE' | 'BID'
 
@@ -27,4 +28,12 @@ export interface PayOrderInfo {
 }
 
 export const apiPayOrderInfo = (data: { orderSn: string }) =>
-  request<PayOrderInfo | null>({ url: '/app/order/pay/info', method: 'GET', data, custom: { isTask: true } })
+  request({ url: '/app/order/pay/info', method: 'GET', data, custom: { isTask: true } }).then((res) => ({
+    ...res,
+    data: shapeRecord<PayOrderInfo>(res.data, {
+      goodsTitle: 'text',
+      orderAmount: 'amount',
+      orderSn: 'text',
+      orderType: 'text',
+    }),
+  }))

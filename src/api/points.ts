@@ -2,6 +2,7 @@
 import { request } from '@/utils/request'
 import { isRecord, shapePage, shapeRecord, shapeRecords } from '@/helpers/records'
 import { orderSnOf } from './membership'
+import { statusOf, type StatusLabel } from '@/api/status'
 
 export interface ScoreMeal {
   id: number | string
@@ -10,7 +11,6 @@ export interface ScoreMeal {
   scoreAmount?: string | number
   giveScoreAmount?: string | number
   sellerLevelGiveAmount?: string | number
-  [key: string]: unknown
 }
 
 export interface ScoreMealList {
@@ -34,7 +34,6 @@ export interface ChangeRecord {
   changeDirection?: number | string
   /** Without its sign. */
   amount?: number | string
-  [key: string]: unknown
 }
 
 export type ScoreRecord = ChangeRecord
@@ -56,7 +55,6 @@ export interface ScoreOrder {
   sellerLevelGiveAmount?: number | string
   scoreAmount?: number | string
   payTime?: string
-  [key: string]: unknown
 }
 
 export interface CreateScoreOrderBody {
@@ -131,3 +129,12 @@ export const apiScoreOrderPage = (data: Record<string, unknown>) =>
       payTime: 'text',
     }),
   )
+
+/** A points order's payment: only "PAID" reads paid; only "UNPAID" is red, any other state green. */
+export const SCORE_ORDER_PAY_STATUS: Record<string, StatusLabel> = {
+  PAID: { label: '已支付', tone: 'success' },
+  UNPAID: { label: '未支付', tone: 'danger' },
+}
+const SCORE_ORDER_NOT_PAID: StatusLabel = { label: '未支付', tone: 'success' }
+export const scoreOrderPayStatusOf = (payStatus: unknown): StatusLabel =>
+  statusOf(SCORE_ORDER_PAY_STATUS, payStatus, SCORE_ORDER_NOT_PAID)

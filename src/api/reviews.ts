@@ -12,7 +12,7 @@ export type Grade = 'GOOD' | 'MODERATE' | 'WORSE'
 /** The grade of an overall score: below 2.5 "WORSE", from 2.5 up to 4 "MODERATE", else "GOOD". */
 export const gradeOf = (score: number): Grade => (score < 2.5 ? 'WORSE' : score < 4 ? 'MODERATE' : 'GOOD')
 
-export interface CommentForm extends Record<string, unknown> {
+export type CommentForm = {
   orderId: string
   grade: Grade
   /** As typed. */

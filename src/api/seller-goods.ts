@@ -16,6 +16,7 @@ export interface SkuRow {
   skuName: string
   skuPrice: string | number
   stock: string | number
+  /** A goods edit sends its SKU rows back whole. */
   [key: string]: unknown
 }
 
@@ -61,23 +62,21 @@ export interface SellerGoods {
   [key: string]: unknown
 }
 
-export interface GoodsBrand {
+// Brands and templates are types, not interfaces: the pickers take them as plain records.
+export type GoodsBrand = {
   id: number | string
   brandName: string
-  [key: string]: unknown
 }
 
-export interface GoodsTemplate {
+export type GoodsTemplate = {
   id: number | string
   templateName: string
   skuList?: SkuRow[]
-  [key: string]: unknown
 }
 
 export interface GoodsTag {
   id: number | string
   tagName: string
-  [key: string]: unknown
 }
 
 export const SELLER_GOODS: Shape = {
@@ -98,6 +97,11 @@ export const SELLER_GOODS: Shape = {
   expressTemplateId: 'id',
   expressTemplateName: 'text',
   isAutoUp: 'number',
+  isStoreRecommend: 'number',
+  goodsTemplateId: 'id',
+  goodsTemplateName: 'text',
+  brandId: 'id',
+  brandName: 'text',
   auditStatus: 'text',
   auditRemarks: 'text',
   salesStatus: 'number',
@@ -117,14 +121,13 @@ export function shapeSellerGoods(value: unknown): SellerGoods | null {
   return goods
 }
 
-export interface SellerGoodsQuery {
+export type SellerGoodsQuery = {
   pageNum: number
   pageSize: number
   /** Empty text: any review state. */
   auditStatus: string
   /** 1, 0, or empty text: any. */
   salesStatus: string | number
-  [key: string]: unknown
 }
 
 export const apiSellerGoodsPage = (data: Partial<SellerGoodsQuery> & Record<string, unknown>) =>
@@ -196,13 +199,12 @@ export const apiGoodsTemplateInfo = (data: { id: unknown }) =>
     },
   )
 
-export interface GoodsTagQuery {
+export type GoodsTagQuery = {
   pageNum: number
   pageSize: number
   tagName: string
   isAsc: string
   orderByColumn: string
-  [key: string]: unknown
 }
 
 export const apiGoodsTagPage = (data: GoodsTagQuery) =>

@@ -1,64 +1,13 @@
 // The seller's orders: the list and one order, the delivery, the price change and the invoice
 // upload, and how the seller's pages name an order's status.
 import { request, type ApiResult, type PageResult } from '@/utils/request'
-import { isRecord, shapePage, shapeRecord, type Shape } from '@/helpers/records'
+import { shapePage } from '@/helpers/records'
 import { statusOf, type StatusLabel } from '@/api/status'
-import { GOODS_LINE_SHAPE, type OrderInfo } from './order'
+import { shapeOrder, type OrderInfo } from './order'
 
 export type { OrderInfo }
 
-/** The fields the seller's pages read, with the kind each must hold; others pass as they are. */
-export const ORDER_SHAPE: Shape = {
-  id: 'id',
-  orderSn: 'text',
-  orderStatus: 'text',
-  ...GOODS_LINE_SHAPE,
-  goodsAmount: 'amount',
-  expressType: 'number',
-  expressAmount: 'amount',
-  orderAmount: 'amount',
-  payAmount: 'amount',
-  refundAmount: 'amount',
-  serviceFee: 'amount',
-  settleAmount: 'amount',
-  distributedStatus: 'text',
-  lastDistributedTime: 'text',
-  consigneeName: 'text',
-  consigneeMobile: 'text',
-  consigneeAddressPath: 'text',
-  consigneeDetail: 'text',
-  createTime: 'text',
-  payTime: 'text',
-  logisticsTime: 'text',
-  completeTime: 'text',
-  logisticsName: 'text',
-  logisticsSn: 'text',
-  invoiceStatus: 'number',
-  orderInvoice: 'record',
-}
-
-const INVOICE_SHAPE: Shape = {
-  id: 'id',
-  invoiceType: 'number',
-  invoiceTitle: 'text',
-  taxNumber: 'text',
-  bankName: 'text',
-  bankAccount: 'text',
-  address: 'text',
-  phone: 'text',
-  email: 'text',
-  invoiceFileUrl: 'text',
-}
-
-/** One order as the seller's pages read it; not a record, or without an id: null. */
-export function shapeOrder(row: unknown): OrderInfo | null {
-  const order = shapeRecord<OrderInfo>(row, ORDER_SHAPE)
-  if (!order || order.id === undefined) return null
-  if (isRecord(order.orderInvoice)) order.orderInvoice = shapeRecord(order.orderInvoice, INVOICE_SHAPE)
-  return order
-}
-
-export interface SellerOrderQuery {
+export type SellerOrderQuery = {
   pageNum: number
   pageSize: number
   orderByColumn: string
@@ -67,7 +16,6 @@ export interface SellerOrderQuery {
   orderStatus?: string
   payTimeStart?: string
   payTimeEnd?: string
-  [key: string]: unknown
 }
 
 export const apiSellerOrderPage = (data: SellerOrderQuery): Promise<ApiResult<PageResult<OrderInfo>>> =>

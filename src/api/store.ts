@@ -16,7 +16,6 @@ export interface StoreInfo {
   isCollect?: number
   sellerId?: number | string
   sellerNickName?: string
-  [key: string]: unknown
 }
 
 /** One of the store's own categories, with the count of its goods there. */
@@ -27,7 +26,7 @@ export interface StoreCategory {
   goodsCount?: number
 }
 
-export interface StoreGoodsQuery {
+export type StoreGoodsQuery = {
   pageNum: number
   pageSize: number
   keyword: string
@@ -37,7 +36,6 @@ export interface StoreGoodsQuery {
   orderByColumn: string
   isAsc: string
   storeId: string
-  [key: string]: unknown
 }
 
 export const apiStoreInfo = (data: { id: string }) =>

@@ -26,15 +26,15 @@ export interface UserInfo {
 }
 
 export interface RelationConfig {
-  isRelation: boolean | number
-  isVip: boolean | number
-  usedFreeCount: number
-  freeCountEvery: number
-  surplusFreeCount: number
-  scoreCountOfRelation: number
+  isRelation?: boolean | number
+  isVip?: boolean | number
+  usedFreeCount?: number
+  freeCountEvery?: number
+  surplusFreeCount?: number
+  scoreCountOfRelation?: number
 }
 
 export interface InquiryCount {
-  inquiryCount: number
-  freeInquiryCount: number
+  inquiryCount?: number
+  freeInquiryCount?: number
 }

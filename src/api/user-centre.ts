@@ -7,7 +7,6 @@ export interface OrderCountSummary {
   waitDeliveryOrderCount?: number
   waitReceiveOrderCount?: number
   processingAfterSalesOrderCount?: number
-  [key: string]: unknown
 }
 
 export interface MerchantLevel {
@@ -15,7 +14,6 @@ export interface MerchantLevel {
   serviceFeeDiscountRate?: number | string
   giveScoreRate?: number | string
   recommendGoodsWeight?: number | string
-  [key: string]: unknown
 }
 
 const SUMMARY = {

@@ -1,6 +1,7 @@
 // Withdrawing commission: the payee account, the application and the withdrawal records.
 import { request } from '@/utils/request'
 import { shapePage, shapeRecord } from '@/helpers/records'
+import { statusOf, type StatusLabel } from '@/api/status'
 
 export interface WithdrawAccount {
   /** Present once the user has an account. */
@@ -9,6 +10,7 @@ export interface WithdrawAccount {
   account?: string
   bankName?: string
   branchBankName?: string
+  /** An application sends every key of the stored account, those this app does not read too. */
   [key: string]: unknown
 }
 
@@ -18,7 +20,6 @@ export type AccountForm = {
   bankName: string
   branchBankName: string
   code: string
-  [key: string]: unknown
 }
 
 export interface WithdrawRecord {
@@ -32,7 +33,6 @@ export interface WithdrawRecord {
   scoreAmount?: number | string
   payTime?: string
   payVoucher?: string
-  [key: string]: unknown
 }
 
 const ACCOUNT = {
@@ -75,3 +75,9 @@ export const apiWithdrawRecordPage = (data: Record<string, unknown>) =>
       payVoucher: 'text',
     }),
   )
+
+/** Paid out only on "SUCCESS"; every other state is not paid out yet. */
+export const WITHDRAW_STATUS: Record<string, StatusLabel> = { SUCCESS: { label: '已打款', tone: 'success' } }
+const NOT_PAID_OUT: StatusLabel = { label: '未打款', tone: 'danger' }
+export const withdrawStatusOf = (status: unknown): StatusLabel =>
+  statusOf(WITHDRAW_STATUS, status, NOT_PAID_OUT)

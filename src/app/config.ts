@@ -9,8 +9,8 @@ export const appConfig = {
   entryPage: 'pages/index/index',
   navigationBar: { backgroundColor: '#FFFFFF', titleColor: '#000000', title: 'Quillora' },
   backgroundColor: '#FFFFFF',
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  /** REST calls and uploads pass this one; the socket keeps networkTimeout.connectSocket. */
+  networkTimeout: { connectSocket: 60000 },
+  /** REST calls and uploads; the IM socket has networkTimeout.connectSocket. */
   requestTimeout: 10000,
   accentColor: '#18CB95',
 } as const

@@ -5,7 +5,8 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { IMSDK } from '@/lumeqa'
-import { handOffIMRecord, launchApp, lazyIM, onIMLoginFailed, type LaunchIM } from './launch'
+import { handOffIMRecord, launchApp, onIMLoginFailed, type LaunchIM } from './launch'
+import { lazyIM } from './im-loader'
 
 const received: string[] = []
 

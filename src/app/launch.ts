@@ -8,55 +8,22 @@ import { checkForUpdate } from '@/platform/update'
 import { imSocketUrl } from '@/platform/env'
 import { apiCustodian } from '@/api/home'
 import { openSignInAfter } from '@/utils/sign-in-gate'
+import type { AppEvents } from '@/utils/app-event-bus'
+import { currentUser } from '@/stores/user'
 import { appConfig } from './config'
+import type { LaunchIM } from './im-loader'
 
-export interface LaunchIM {
-  loginImpl: (loginInfo: { loginUserId: string | number; loginToken: string }, wsUrl: string) => void
-  getLoginInfo: () => { loginUserId?: unknown } | null | undefined
-}
+export type { LaunchIM } from './im-loader'
+import { sameId } from '@/helpers/records'
 
 export interface LaunchBus {
-  register: (name: string, handler: (data: unknown) => void) => void
+  // A method: the app's bus, whose handlers each take their event's own data, is one too.
+  register(name: keyof AppEvents, handler: (data: unknown) => void): void
 }
 
 export const CHAT_ROUTE = 'pages/im/chat'
 export const MESSAGE_CENTRE_ROUTE = 'pages/news/list'
 const IM_LOGIN_FAILED_DELAY = 500
-
-let imLoading: Promise<LaunchIM> | undefined
-let imLoaded: LaunchIM | undefined
-
-/**
- * The IM library with its manager already routing its callbacks to the event bus, fetched on first
- * need: a start without a signed-in user never downloads it. Every caller gets the same load; one
- * that failed (no network) is tried again by the next caller.
- */
-export function loadIM(): Promise<LaunchIM> {
-  imLoading ??= Promise.all([import('@/lumeqa'), import('@/utils/im-manager')]).then(
-    ([lib, manager]) => {
-      manager.initIMManager()
-      imLoaded = lib.IMSDK
-      return lib.IMSDK
-    },
-    (error: unknown) => {
-      imLoading = undefined
-      throw error
-    },
-  )
-  return imLoading
-}
-
-/** The IM facade as the launch step sees it before the library has loaded: a login waits for it. */
-export const lazyIM: LaunchIM = {
-  loginImpl: (loginInfo, wsUrl) => {
-    loadIM().then(
-      (im) => im.loginImpl(loginInfo, wsUrl),
-      (error: unknown) => console.warn('[launch] the IM library did not load; no IM login', error),
-    )
-  },
-  // Records only come once the library is there, so before that there is no login to compare with.
-  getLoginInfo: () => imLoaded?.getLoginInfo(),
-}
 
 interface ChatRecord {
   from?: unknown
@@ -71,14 +38,6 @@ export function checkAndCallChatMethod(page: PageEntry | undefined, record: unkn
 }
 
 /** Ids compare by value: a numeric id matches its text form. */
-const sameId = (a: unknown, b: unknown) =>
-  a !== undefined &&
-  a !== null &&
-  a !== '' &&
-  b !== undefined &&
-  b !== null &&
-  b !== '' &&
-  String(a) === String(b)
 
 /**
  * Every open chat page gets the record, oldest first (each shows only its own talk), and an open
@@ -98,9 +57,8 @@ export function onIMLoginFailed(): void {
 
 /** Signs the cached user in to IM; nothing when there is no user id or no token. */
 export function loginIMFromStorage(im: LaunchIM): void {
-  const user = getStorage<{ userId?: string | number }>('user')
   const token = getStorage<string>('token')
-  const userId = user && typeof user === 'object' ? user.userId : undefined
+  const userId = currentUser().value?.userId
   if (userId === undefined || userId === null || userId === '' || !token) return
   im.loginImpl({ loginUserId: userId, loginToken: String(token) }, imSocketUrl())
 }
@@ -114,8 +72,4 @@ export function launchApp(im: LaunchIM, bus: LaunchBus): void {
   apiCustodian()
     .then((res) => setStorage('custodian', res.data || false))
     .catch(() => undefined)
-}
-
-export function logAppVisibility(shown: boolean): void {
-  console.debug(shown ? 'App Show' : 'App Hide')
 }

@@ -88,13 +88,9 @@ export function useAddressForm(kind: AddressKind) {
     form.value.areaName = area?.name ?? ''
   }
 
-  function handleChangeIsDefault(on: boolean) {
-    form.value.isDefault = on ? 1 : 0
-  }
-
   onLoad(() => {
     getArea().catch(() => undefined)
   })
 
-  return { recordForm, form, areaList, onchangeArea, handleChangeIsDefault }
+  return { recordForm, form, areaList, onchangeArea }
 }

@@ -4,6 +4,7 @@
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { askModal, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/use-submit-guard'
+import { sameId } from '@/helpers/records'
 
 export interface BulkSelectOptions<Row> {
   /** The loaded rows. */
@@ -19,19 +20,17 @@ export interface BulkSelectOptions<Row> {
 }
 
 type Id = number | string
-const sameId = (a: { id?: unknown }, b: { id?: unknown }) =>
-  a.id !== undefined && a.id !== null && String(a.id) === String(b.id)
 
 export function useBulkSelect<Row extends { id?: unknown }>(options: BulkSelectOptions<Row>) {
   const isEdit = ref(false)
   const checkArr = shallowRef<Row[]>([])
   const checkAll = ref(false)
 
-  const isChecked = (row: Row) => checkArr.value.some((held) => sameId(held, row))
+  const isChecked = (row: Row) => checkArr.value.some((held) => sameId(held.id, row.id))
 
   function handleCheck(row: Row) {
     checkArr.value = isChecked(row)
-      ? checkArr.value.filter((held) => !sameId(held, row))
+      ? checkArr.value.filter((held) => !sameId(held.id, row.id))
       : [...checkArr.value, row]
   }
 

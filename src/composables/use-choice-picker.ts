@@ -3,6 +3,7 @@
 // dropped), and its search narrows the list on the phone.
 import { computed, ref, shallowRef } from 'vue'
 import { showToast } from '@/platform/ui'
+import { newestOnly } from '@/helpers/newest'
 import { namesRecord, type PickerChoice } from '@/components/picker-sheet/types'
 
 export interface ChoicePickerOptions<Row> {
@@ -18,7 +19,7 @@ export function useChoicePicker<Row extends PickerChoice>(options: ChoicePickerO
   const list = shallowRef<Row[]>([])
   const keyword = ref('')
   const checked = shallowRef<Row | PickerChoice | null>(null)
-  let loads = 0
+  const loads = newestOnly()
 
   const rows = computed(() => {
     const term = keyword.value.trim()
@@ -26,10 +27,10 @@ export function useChoicePicker<Row extends PickerChoice>(options: ChoicePickerO
   })
 
   async function getList() {
-    const mine = ++loads
+    const isNewest = loads.take()
     try {
       const res = await options.fetch()
-      if (mine === loads) list.value = res.data
+      if (isNewest()) list.value = res.data
     } catch {
       // The request layer has told the user; the previous list stays.
     }

@@ -16,3 +16,19 @@ export function useInputDialog(clear: () => void) {
 
   return { show, open, close }
 }
+
+/** An input dialog of one text field: it opens on the text it is given, empty when none. */
+export function useTextDialog() {
+  const text = ref('')
+  const clear = () => {
+    text.value = ''
+  }
+  const dialog = useInputDialog(clear)
+
+  function open(value = '') {
+    text.value = value
+    dialog.open()
+  }
+
+  return { text, show: dialog.show, open, close: dialog.close, clear }
+}

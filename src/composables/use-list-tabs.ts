@@ -1,7 +1,7 @@
 // Which status tab of a paged list is active: a tap on another tab starts the list again with
 // that tab's fresh query; a tap on the active one does nothing.
 import { ref } from 'vue'
-import type { PagedList } from '@/composables/use-paged-list'
+import { usePagedList, type PagedList, type PagedListOptions } from '@/composables/use-paged-list'
 import type { PageQuery } from '@/utils/request'
 
 /** A tab's query: its filter, newest first, from page 1 of 20. */
@@ -33,4 +33,14 @@ export function useListTabs<T extends { label: string }, Row, Q extends PageQuer
   }
 
   return { items, current, onClickTab, highlight }
+}
+
+/** A paged list with status tabs: it opens on the first tab's query, bound to the page's scrolling. */
+export function useTabbedList<T extends { label: string }, Row, Q extends PageQuery>(
+  items: readonly T[],
+  queryOf: (item: T) => Q,
+  options: Omit<PagedListOptions<Row, Q>, 'query' | 'bindPage'>,
+) {
+  const paged = usePagedList<Row, Q>({ ...options, query: queryOf(items[0]), bindPage: true })
+  return { paged, ...useListTabs(items, paged, queryOf) }
 }

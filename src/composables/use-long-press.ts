@@ -3,6 +3,7 @@
 // long press opened under the finger, a dialog's button above all.
 import { onScopeDispose } from 'vue'
 import { usePage } from '@/platform/page'
+import { newestOnly } from '@/helpers/newest'
 
 export const LONG_PRESS_MS = 600
 /** A finger drifting less than this still holds still. */
@@ -18,8 +19,8 @@ export interface LongPress {
 
 export function useLongPress(action: () => void, ms = LONG_PRESS_MS): LongPress {
   const page = usePage()
-  // Each touch has its number; a timer of an older touch does nothing.
-  let press = 0
+  // Only the newest touch may fire: a timer of an older one, or of a cancelled one, does nothing.
+  const presses = newestOnly()
   let fired = false
   let start: { x: number; y: number } | null = null
   let disarm = () => {}
@@ -51,7 +52,7 @@ export function useLongPress(action: () => void, ms = LONG_PRESS_MS): LongPress 
   }
 
   function cancel() {
-    press++
+    presses.drop()
     start = null
   }
 
@@ -62,13 +63,13 @@ export function useLongPress(action: () => void, ms = LONG_PRESS_MS): LongPress 
 
   return {
     onTouchstart(event) {
-      const mine = ++press
+      const isNewest = presses.take()
       fired = false
       const touch = event.touches?.[0]
       start = touch ? { x: touch.clientX, y: touch.clientY } : null
       if ((event.touches?.length ?? 1) > 1) return
       void page.wait(ms, { whileShown: true }).then((due) => {
-        if (due && mine === press) fire()
+        if (due && isNewest()) fire()
       })
     },
     onTouchmove(event) {

@@ -6,7 +6,8 @@
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, usePage } from '@/platform/page'
 import type { ApiResult, PageResult, PageQuery } from '@/utils/request'
-import { isRecord } from '@/helpers/records'
+import { isRecord, sameId } from '@/helpers/records'
+import { newestOnly } from '@/helpers/newest'
 
 export type MoreStatus = 'more' | 'loading' | 'noMore'
 
@@ -61,7 +62,7 @@ export interface PagedList<Row, Q extends PageQuery> {
 export const byId =
   <Row extends { id?: unknown }>(id: unknown): RowMatch<Row> =>
   (row) =>
-    id !== undefined && id !== null && id !== '' && String(row.id) === String(id)
+    sameId(row.id, id)
 
 export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions<Row, Q>): PagedList<Row, Q> {
   const query = reactive({ ...options.query }) as Q
@@ -76,7 +77,7 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
   const page = options.bindPage ? usePage() : undefined
   // Every load that starts at page 1 opens a new generation; replies of older ones are dropped.
   let generation = 0
-  let newest = 0
+  const loads = newestOnly()
   let started = false
   let failedFirstPage = false
   // The query of the newest first page asked for, but its page number.
@@ -107,7 +108,7 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
     const asked = { ...query } as Q
     const mine = asked.pageNum === 1 ? ++generation : generation
     if (asked.pageNum === 1) askedFilters = filtersOf(asked)
-    const load = ++newest
+    const isNewestLoad = loads.take()
     pending.value = true
     const current = () => mine === generation && asked.pageNum === query.pageNum
     try {
@@ -136,7 +137,7 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
         if (moreStatus.value === 'loading') moreStatus.value = 'more'
       }
     } finally {
-      if (load === newest) pending.value = false
+      if (isNewestLoad()) pending.value = false
       if (mine === generation) page?.stopPullDownRefresh()
     }
   }

@@ -8,6 +8,7 @@ import { navigateBack } from '@/platform/navigation'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import type { ApiResult } from '@/utils/request'
 import { isRecord } from '@/helpers/records'
+import { newestOnly } from '@/helpers/newest'
 import { useSubmitGuard, type SubmitGuard } from '@/composables/use-submit-guard'
 
 export type FormState = 'new' | 'loading' | 'failed' | 'loaded'
@@ -24,7 +25,8 @@ export interface RecordFormOptions<F> {
   check?: (form: F) => string
   /** Saves the form; `id` is the edited record's, empty for a new one. */
   save: (form: F, editing: boolean, id: string) => Promise<unknown>
-  successToast: (editing: boolean) => string | ToastOptions
+  /** The toast after a save; none for a form that leaves without one. */
+  successToast?: (editing: boolean) => string | ToastOptions
   /** What is handed to the page that opened the form, after a save. */
   handBack?: { method: string; args: (form: F, editing: boolean, id: string) => unknown[] }
   /** How long the success toast shows before the form goes back; none stays. */
@@ -56,11 +58,11 @@ export function useRecordForm<F>(options: RecordFormOptions<F>): RecordForm<F> {
   const id = ref('')
   const state = ref<FormState>('new')
   const editing = computed(() => id.value !== '')
-  let newest = 0
+  const loads = newestOnly()
 
   async function load() {
     if (!options.fetch) return
-    const mine = ++newest
+    const isNewest = loads.take()
     state.value = 'loading'
     let made: F | null = null
     try {
@@ -69,7 +71,7 @@ export function useRecordForm<F>(options: RecordFormOptions<F>): RecordForm<F> {
     } catch {
       made = null
     }
-    if (mine !== newest) return
+    if (!isNewest()) return
     if (made === null) {
       state.value = 'failed'
       return
@@ -94,8 +96,8 @@ export function useRecordForm<F>(options: RecordFormOptions<F>): RecordForm<F> {
     const wasEditing = editing.value
     const savedId = id.value
     await options.save(form.value, wasEditing, savedId)
-    const toast = options.successToast(wasEditing)
-    showToast(typeof toast === 'string' ? { title: toast } : toast)
+    const toast = options.successToast?.(wasEditing)
+    if (toast) showToast(typeof toast === 'string' ? { title: toast } : toast)
     if (options.afterSave) {
       await options.afterSave(form.value, wasEditing, savedId)
       return

@@ -6,6 +6,7 @@ import { computed, shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import { usePage } from '@/platform/page'
 import type { ApiResult } from '@/utils/request'
 import { isRecord } from '@/helpers/records'
+import { newestOnly } from '@/helpers/newest'
 
 export type RecordState = 'idle' | 'loading' | 'failed' | 'loaded'
 
@@ -42,7 +43,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
   const page = usePage()
   const record = shallowRef<T | null>(null)
   const state = ref<RecordState>('idle')
-  let newest = 0
+  const loads = newestOnly()
   let handBackDue = false
   // The key of the record on screen; null while none is shown.
   let shownKey: string | null = null
@@ -56,7 +57,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
   }
 
   async function load(loadOptions: LoadOptions = {}): Promise<T | null> {
-    const mine = ++newest
+    const isNewest = loads.take()
     if (loadOptions.handBack) handBackDue = true
     const key = keyNow()
     if (options.key && key !== shownKey) {
@@ -71,7 +72,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
       fresh = null
     }
     // Only the newest load is shown; it also carries a hand-back an older load owed.
-    if (mine !== newest) return null
+    if (!isNewest()) return null
     if (fresh === null) {
       // A record on screen stays; only a page that has none shows the failure.
       if (state.value !== 'loaded') state.value = 'failed'

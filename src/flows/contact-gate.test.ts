@@ -3,14 +3,14 @@ import {
   flush,
   json,
   mountShell,
-  signIn,
+  signedInStandIn,
   stubFetch,
   stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
-import { answerModal, uiState } from '@/platform/ui'
+import { answer, top } from '@/test-utils/page'
+import { uiState } from '@/platform/ui'
 import { DEMO_BUYER, DEMO_SELLER, type Db } from '../../dev-server/db'
 import { contacts, FREE_CONTACTS_PER_DAY, POINTS_PER_CONTACT } from '../../dev-server/modules/goods'
 import { serverDay } from '../../dev-server/time'
@@ -23,7 +23,6 @@ afterEach(() => shell?.unmount())
 
 const SELLER = 10003
 const target: ContactTarget = { userId: SELLER, title: '阳光 储能&店' }
-const top = () => getCurrentPages().at(-1)!
 
 const contactWith = (
   db: Db,
@@ -36,17 +35,10 @@ const usedUp = (db: Db) => {
 }
 
 async function standIn(user = DEMO_BUYER, setUp: (db: Db) => void = () => undefined) {
-  const s = useStandIn()
-  signIn(s.db, user)
+  const s = signedInStandIn(undefined, user)
   setUp(s.db)
   shell = await mountShell('/pages/index/index', withStubs)
   return s
-}
-
-async function answer(confirm: boolean) {
-  const modal = uiState.modals.at(-1)!
-  answerModal(modal.id, { confirm, cancel: !confirm })
-  await flush()
 }
 
 const contactCalls = (s: ReturnType<typeof useStandIn>) => s.callsTo('/app/relation/seller_contact')

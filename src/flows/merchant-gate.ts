@@ -1,10 +1,9 @@
 // The gate of the seller pages: the user record is fetched again (and cached under "user"), and a
 // user whose store application is not approved is told so and sent to the application pages.
-import { shallowRef } from 'vue'
 import { usePage } from '@/platform/page'
 import { navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { refreshUser } from '@/stores/user'
+import { currentUser, refreshUser } from '@/stores/user'
 import type { UserInfo } from '@/api/types'
 
 export const MERCHANT_GATE_DELAY = 800
@@ -28,7 +27,6 @@ export interface MerchantGateOptions {
 
 export function merchantApplyGate(options: MerchantGateOptions) {
   const page = usePage()
-  const userInfo = shallowRef<UserInfo | null>(null)
   let leaving = false
 
   /** Resolves true when the user may stay on the page. */
@@ -41,7 +39,6 @@ export function merchantApplyGate(options: MerchantGateOptions) {
       // The request layer has told the user; the page stays as it is.
       return true
     }
-    userInfo.value = user
     const verdict = VERDICTS[String(user?.merchantApplyStatus ?? '')]
     if (!verdict) return true
     leaving = true
@@ -60,5 +57,5 @@ export function merchantApplyGate(options: MerchantGateOptions) {
     return false
   }
 
-  return { userInfo, getInfo }
+  return { userInfo: currentUser(), getInfo }
 }

@@ -6,6 +6,7 @@ import { onShow, onUnload, usePage } from '@/platform/page'
 import { showToast } from '@/platform/ui'
 import { Wechat } from '@/platform/wechat'
 import { apiPay, apiQueryPayResult, type OrderType } from '@/api/pay'
+import { newestOnly } from '@/helpers/newest'
 
 export const PAY_FOLLOW_UP_DELAY = 800
 export const NO_WECHAT_TOAST = '暂不支持,请使用小程序下单'
@@ -64,13 +65,13 @@ export function payThroughMiniProgram(options: PayHandOffOptions) {
   const launchStep = ref<'idle' | 'starting' | 'launching'>('idle')
   const resultStep = ref<'idle' | 'asking' | 'following'>('idle')
   const page = usePage()
-  let attempt = 0
+  const attempts = newestOnly()
   let shownWhileLaunching = false
   let closed = false
 
   async function confirmPay(sn: string): Promise<boolean> {
-    const mine = ++attempt
-    const current = () => mine === attempt && !closed
+    const isNewest = attempts.take()
+    const current = () => isNewest() && !closed
     launchStep.value = 'starting'
     let chargeEssentials: unknown
     try {

@@ -9,6 +9,7 @@ import {
   toasts,
   type MountedShell,
 } from '@/test-utils/harness'
+import { pageTimers } from '@/test-utils/page'
 import { request } from '@/utils/request'
 import { usePointsPurchase } from '@/flows/points-purchase'
 
@@ -47,7 +48,7 @@ async function open(quote: unknown) {
 
 describe('a purchase priced in points', () => {
   it('quotes, asks with the points (0 when the quote is empty), buys once and refreshes 800 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     const { server, purchase } = await open({ code: 200, data: null })
     await purchase.start('3', 'lead-7')
     expect(purchase.question.value).toBe('置顶3天将扣除0积分，确认设置？')

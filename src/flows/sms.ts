@@ -5,15 +5,13 @@ import { computed, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { useCountDown } from '@vant/use'
 import { apiGetCaptcha, apiSendVerifyCode } from '@/api/common'
 import { showToast } from '@/platform/ui'
+import { newestOnly } from '@/helpers/newest'
 import type { SlideCaptchaData, SlideCaptchaHandle, SlidePoint } from '@/platform/captcha/types'
 import { mobileRefusal, refused } from '@/flows/account-form'
 import { useSubmitGuard } from '@/composables/use-submit-guard'
 
 export const SMS_WAIT_SECONDS = 60
 export const CAPTCHA_ID = 'slide-default'
-
-export type SmsBusinessType =
-  'LOGIN' | 'REGISTER' | 'FIND_PASSWORD' | 'CHANGE_PHONE' | 'EDIT_PASSWORD' | 'CHANGE_BANK'
 
 /** The checks before a code is asked for a typed number; false once the toast is shown. */
 export const checkSmsMobile = (mobile: string): boolean => !refused(mobileRefusal(mobile))
@@ -81,12 +79,12 @@ export function sendSmsCodeWithCaptcha(options: {
   const captchaData = ref<Partial<SlideCaptchaData>>({})
   // A challenge that arrives after the layer was closed, or after a newer one was asked for,
   // is dropped.
-  let loadSeq = 0
+  const challenges = newestOnly()
 
   async function getCaptchaData() {
-    const seq = ++loadSeq
+    const isNewest = challenges.take()
     const res = await apiGetCaptcha({ id: CAPTCHA_ID })
-    if (seq !== loadSeq) return
+    if (!isNewest()) return
     const d = res.data
     if (!d || typeof d !== 'object' || typeof d.captcha_key !== 'string' || !d.captcha_key) {
       showToast({ title: '加载失败，请重试' })
@@ -111,7 +109,7 @@ export function sendSmsCodeWithCaptcha(options: {
   })
 
   function handleCloseEvent() {
-    loadSeq++
+    challenges.drop()
     captchaData.value = {}
     isShowCaptcha.value = false
     captcha_key.value = ''

@@ -8,6 +8,16 @@ export const isRecord = (value: unknown): value is AnyRecord =>
   !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** The records of a list value; anything else is an empty list. */
+/** Ids compare by value, the server mixing numbers and text ("25" is 25); an absent id matches none. */
+export const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined &&
+  a !== null &&
+  a !== '' &&
+  b !== undefined &&
+  b !== null &&
+  b !== '' &&
+  String(a) === String(b)
+
 export function recordsOf<T = AnyRecord>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }

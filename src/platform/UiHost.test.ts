@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountShell, testRoute, type MountedShell } from '@/test-utils/harness'
+import { kitIn } from '@/test-utils/page'
 import { holdLoading, showToast } from './ui'
 
 let shell: MountedShell
@@ -8,11 +9,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-// Drawn: present, not hidden and not on its way out.
-const shown = (selector: string) => {
-  const el = document.querySelector<HTMLElement>(selector)
-  return !!el && el.style.display !== 'none' && !/leave-active/.test(el.className)
-}
+// Overlays are drawn outside the page.
+const { shown } = kitIn(() => document)
 
 describe('one overlay at a time', () => {
   it('a toast takes the loading indicator’s place; touches stay blocked until the loading ends', async () => {

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, mountShell, testRoute, type MountedShell } from '@/test-utils/harness'
+import { kitIn } from '@/test-utils/page'
 import { previewImages } from './media'
 
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
-const previewShown = () => {
-  const el = document.querySelector<HTMLElement>('.van-image-preview')
-  return !!el && el.style.display !== 'none' && !/leave-active/.test(el.className)
-}
+const { shown } = kitIn(() => document)
+const previewShown = () => shown('.van-image-preview')
 
 describe('back closes an overlay before any page', () => {
   it('a picture preview opened over a form closes on back; the form stays; the next back closes the page', async () => {

@@ -4,10 +4,13 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
 import { apiUserInfo } from '@/api/common'
 import type { UserInfo } from '@/api/types'
+import { newestOnly } from '@/helpers/newest'
 
 const current = shallowRef<UserInfo | null>(null)
 let read = false
 let asking: Promise<UserInfo> | undefined
+let askedWith = ''
+const asks = newestOnly()
 
 function cached(): UserInfo | null {
   const user = getStorage<UserInfo>('user')
@@ -24,30 +27,46 @@ export function currentUser(): Readonly<ShallowRef<UserInfo | null>> {
   return current
 }
 
-/** Asks the server for the record, caches it and hands it to every reader. */
-export function refreshUser(): Promise<UserInfo> {
-  if (asking) return asking
-  asking = apiUserInfo()
+export interface RefreshOptions {
+  /** Asks anew even while an ask is on its way (a page that asks at each show, or before a step). */
+  fresh?: boolean
+}
+
+/** Asks the server for the record, caches it and hands it to every reader; the newest ask's reply is kept. */
+export function refreshUser(options: RefreshOptions = {}): Promise<UserInfo> {
+  // An ask sent with another token (one refused before a sign-in) is no answer for this one.
+  const token = String(getStorage<string>('token') || '')
+  if (asking && !options.fresh && token === askedWith) return asking
+  askedWith = token
+  const isNewest = asks.take()
+  const ask = apiUserInfo()
     .then((res) => {
-      setStorage('user', res.data)
-      read = true
-      current.value = res.data
+      if (isNewest()) {
+        setStorage('user', res.data)
+        read = true
+        current.value = res.data
+      }
       return res.data
     })
     .finally(() => {
-      asking = undefined
+      if (asking === ask) asking = undefined
     })
-  return asking
+  asking = ask
+  return ask
 }
 
-/** Signed out: the record goes (storage is cleared by the caller). */
+/** Signed out: the record goes (storage is cleared by the caller), and a reply still on its way with it. */
 export function forgetUser(): void {
+  asks.drop()
+  asking = undefined
   read = true
   current.value = null
 }
 
 /** Reading the cached copy afresh: a test or another sign-in wrote it behind the store's back. */
 export function rereadUser(): void {
+  asks.drop()
+  asking = undefined
   read = false
 }
 

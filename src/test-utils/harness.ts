@@ -6,6 +6,9 @@ import App from '@/App.vue'
 import { PageStack, type PageEntry, type RouteDef } from '@/platform/navigator'
 import { installPageStack } from '@/platform/navigation'
 import { routes as appRoutes } from '@/app/routes'
+// The pages' loaders are a chunk the app fetches on its first navigation; loaded here up front, a
+// test's first navigation settles within flush(), fake timers or not.
+import '@/app/page-loaders'
 import { createStandIn } from '../../dev-server/app'
 import { createDb, DEMO_BUYER, type Db } from '../../dev-server/db'
 import { setStorage } from '@/platform/storage'
@@ -58,6 +61,19 @@ export function useStandIn(db: Db = createDb()): StandInHarness {
   return { db, calls, callsTo: (path) => calls.filter((c) => c.url.pathname === path) }
 }
 
+/** The captcha_key of every slide challenge the server (stubbed before) serves from now on, in order. */
+export function servedCaptchaKeys(): string[] {
+  const keys: string[] = []
+  const inner = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+    const reply = await inner(input, init)
+    if (String(input).includes('/app/common/get_captcha'))
+      keys.push((await reply.clone().json()).data?.captcha_key)
+    return reply
+  })
+  return keys
+}
+
 /** Answers every fetch with the given handler (a test's own server). */
 export function stubFetch(handler: (url: URL, init?: RequestInit) => Response | Promise<Response>) {
   const calls: FetchCall[] = []
@@ -89,6 +105,13 @@ export function signIn(db: Db, user = DEMO_BUYER): string {
   setStorage('user', info)
   rereadUser()
   return token
+}
+
+/** A stand-in on `db` with `user` signed in: the start of most page tests. */
+export function signedInStandIn(db: Db = createDb(), user = DEMO_BUYER): StandInHarness {
+  const standIn = useStandIn(db)
+  signIn(db, user)
+  return standIn
 }
 
 /** Lets pending promises, fetches and renders settle. */

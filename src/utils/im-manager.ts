@@ -15,6 +15,7 @@ import {
   EVENT2UI_ON_MESSAGES_BE_RECEIVED,
   EVENT2UI_ON_MESSAGES_LOST,
   type AppEventBus,
+  type AppEvents,
 } from './app-event-bus'
 
 /** The library's own messages to the user. */
@@ -25,7 +26,7 @@ export function imAlert(text: string): void {
 export class IMManager {
   constructor(
     private readonly client: Lumeqa,
-    private readonly bus: AppEventBus,
+    private readonly bus: AppEventBus<AppEvents>,
   ) {
     this.initLumeqa()
   }

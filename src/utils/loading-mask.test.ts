@@ -1,6 +1,7 @@
 // The loading mask of a request: it blocks touches only while the request is on its way.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, json, mountShell, stubFetch, testRoute, type MountedShell } from '@/test-utils/harness'
+import { kitIn } from '@/test-utils/page'
 import { askModal, showToast } from '@/platform/ui'
 import { request } from './request'
 
@@ -10,11 +11,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-// Drawn: present, not hidden and not on its way out.
-const shown = (selector: string) => {
-  const el = document.querySelector<HTMLElement>(selector)
-  return !!el && el.style.display !== 'none' && !/leave-active/.test(el.className)
-}
+// Overlays are drawn outside the page.
+const { shown } = kitIn(() => document)
 
 describe('touches are blocked only while something on screen says why', () => {
   const blocked = () => document.querySelector('.ui-touch-block') !== null
@@ -47,6 +45,8 @@ describe('touches are blocked only while something on screen says why', () => {
     stubFetch(() => json({ code: 200, msg: '', data: 20 }))
     await request({ url: '/app/cms/buying_leads/calculate_top_score', custom: { isTask: true } })
     const asked = askModal({ content: '置顶2天将扣除20积分，确认设置？' })
+    // The dialog widget is a chunk of its own (fetched ahead on a device).
+    await vi.dynamicImportSettled()
     await flush()
     await vi.advanceTimersByTimeAsync(600)
     expect([blocked(), shown('.ui-loading')]).toEqual([false, false])

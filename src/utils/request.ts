@@ -51,15 +51,6 @@ export interface RequestOptions {
 export const LOADING_HIDE_DELAY = 1000
 export const SIGN_IN_DELAY = 800
 
-export function baseUrl(): string {
-  return apiBaseUrl()
-}
-
-/** Both name the same server in the shipped configuration. */
-export function imBaseUrl(): string {
-  return apiBaseUrl()
-}
-
 /** A path segment that comes from outside (a share link, a route value), made safe for a URL. */
 export function pathSegment(value: unknown): string {
   return encodeURIComponent(String(value ?? ''))
@@ -216,7 +207,8 @@ function refusedForSignIn(failure: unknown): boolean {
 async function send<T>(options: RequestOptions): Promise<ApiResult<T>> {
   const { url, data, header, custom = {} } = options
   const method = (options.method || 'GET').toUpperCase()
-  let target = `${custom.isIm ? imBaseUrl() : baseUrl()}${url}`
+  // The IM paths (`isIm`) are on the REST server too.
+  let target = `${apiBaseUrl()}${url}`
   const init: RequestInit = { method, headers: buildHeaders(header, custom) }
   if (method === 'GET') {
     const qs = queryString(data)

@@ -1,7 +1,8 @@
 // A sign-in asked for by a refused request keeps the page: what was typed stays, and only the
 // loads that were refused are asked again.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flush, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { flush, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { kitIn, openPage } from '@/test-utils/page'
 import { setStorage } from '@/platform/storage'
 import { createDb } from '../../dev-server/db'
 import { withoutDemoFeedback } from '../../dev-server/modules/feedback'
@@ -17,18 +18,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const feedbackEl = () =>
-  shell.root.querySelector('.page-host[data-route="pages/user/feedback"]') as HTMLElement
-const typed = () => feedbackEl().querySelector<HTMLTextAreaElement>('textarea')!.value
-const categories = () =>
-  [...feedbackEl().querySelectorAll('.feedback__category')].map((r) => r.textContent?.trim())
-
-async function type(value: string) {
-  const field = feedbackEl().querySelector<HTMLTextAreaElement>('textarea')!
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
+// The feedback page, wherever it stands in the stack (the sign-in page may be on top).
+const feedback = kitIn(() =>
+  shell.root.querySelector<HTMLElement>('.page-host[data-route="pages/user/feedback"]')!,
+)
+const typed = () => feedback.valueOf('textarea')
+const categories = () => feedback.texts('.feedback__category')
+const type = (value: string) => feedback.type('textarea', value)
 
 /** The feedback page opened with a token the server no longer takes. */
 async function openExpired() {
@@ -36,9 +32,7 @@ async function openExpired() {
   withoutDemoFeedback(db)
   const standIn = useStandIn(db)
   setStorage('token', 'expired-token')
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo('/pages/user/feedback')
-  await flush()
+  shell = await openPage('/pages/user/feedback', { over: '/pages/index/index' })
   return { db, standIn, page: shell.top() }
 }
 
@@ -53,8 +47,7 @@ describe('signing in again in the middle of a page', () => {
   it('a submit refused for sign-in keeps what was typed, and is sent once when tapped again', async () => {
     const { db, standIn, page } = await openExpired()
     await type('第二块电池到货时外壳有裂纹')
-    ;(feedbackEl().querySelector('.feedback__submit') as HTMLElement).click()
-    await flush()
+    await feedback.tap('.feedback__submit')
     expect(toasts()).toContain('登录状态已过期，请重新登录')
     await toSignInPage()
     signIn(db)
@@ -64,8 +57,7 @@ describe('signing in again in the middle of a page', () => {
     expect(typed()).toBe('第二块电池到货时外壳有裂纹')
     // The refused submit is not sent again by itself.
     expect(standIn.callsTo('/app/im/feedback/submit')).toHaveLength(1)
-    ;(feedbackEl().querySelector('.feedback__submit') as HTMLElement).click()
-    await flush()
+    await feedback.tap('.feedback__submit')
     const sent = standIn.callsTo('/app/im/feedback/submit')
     expect(sent).toHaveLength(2)
     expect(sent[1].body).toMatchObject({ content: '第二块电池到货时外壳有裂纹' })

@@ -1,4 +1,5 @@
 // The built app in Chromium at a phone's viewport, against the stand-in servers on loopback.
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { join } from 'node:path'
@@ -79,6 +80,35 @@ export async function phoneContext(
     )
   }
   return context
+}
+
+/**
+ * One built app and one Chromium for all the tests of a file; each test opens its own phone page
+ * (and closes its context).
+ */
+export function useBuiltApp() {
+  let standIn: RunningStandIn
+  let browser: Browser
+  beforeAll(async () => {
+    standIn = await startBuiltApp()
+    browser = await launchChromium()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await standIn?.close()
+  })
+  return {
+    get standIn() {
+      return standIn
+    },
+    /** A new page in a context of its own, signed in as `user`, opened at `#/hash`. */
+    async open(user: Readonly<DemoUser>, hash: string, options: Omit<OpenOptions, 'signedInAs'> = {}) {
+      const context = await phoneContext(browser, standIn, { ...options, signedInAs: user })
+      const page = await context.newPage()
+      await page.goto(`${standIn.url}/#/${hash}`)
+      return page
+    },
+  }
 }
 
 export async function openApp(hash = '', options: OpenOptions = {}): Promise<E2E> {

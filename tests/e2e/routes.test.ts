@@ -2,10 +2,11 @@
 // data: no page error, no failed request, and something on screen. The routes come from the table
 // itself, so a page that lands is opened here without a change to this file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { runnerImport } from 'vite'
 import type { Browser, Page } from 'playwright-core'
-import type { RouteDef } from '../../src/platform/navigator'
+import type { TableRow } from '../../src/app/route-table'
 import { DEMO_BUYER, DEMO_SELLER, type Db, type DemoUser } from '../../dev-server/db'
 import { goodsList, stores } from '../../dev-server/data/catalogue'
 import { addressBook, invoiceTitles, seedDemoAddressBook } from '../../dev-server/data/addresses'
@@ -19,14 +20,17 @@ import { launchChromium, phoneContext, startBuiltApp, watchRequests, type Reques
 
 const root = join(import.meta.dirname, '../..')
 
-// The table finds its pages with import.meta.glob, so it is read through Vite as the build reads it.
-async function routeTable(): Promise<RouteDef[]> {
-  const { module } = await runnerImport<typeof import('../../src/app/routes')>('/src/app/routes.ts', {
-    root,
-    logLevel: 'silent',
-    resolve: { alias: { '@': join(root, 'src') } },
-  })
-  return module.routes
+// The table is read through Vite as the app reads it (its aliases and environment).
+async function routeTable(): Promise<TableRow[]> {
+  const { module } = await runnerImport<typeof import('../../src/app/route-table')>(
+    '/src/app/route-table.ts',
+    {
+      root,
+      logLevel: 'silent',
+      resolve: { alias: { '@': join(root, 'src') } },
+    },
+  )
+  return module.routeTable
 }
 
 type SignIn = 'signed out' | 'buyer' | 'seller'
@@ -129,7 +133,7 @@ interface Tab {
 }
 
 const table = await routeTable()
-const built = table.filter((r) => r.load)
+const built = table.filter((r) => existsSync(join(root, 'src', `${r.path}.vue`)))
 
 let standIn: RunningStandIn
 let browser: Browser

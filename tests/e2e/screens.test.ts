@@ -1,13 +1,12 @@
 // What the screen draws, where only a laid-out page can tell: the order card's countdown beside
 // large amounts, a hidden tab page drawing nothing, the picture fields' delete mark, and the
 // invitation code leaving as a PNG.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { DEMO_BUYER, DEMO_SELLER, type DemoUser } from '../../dev-server/db'
 import { orders } from '../../dev-server/data/orders'
 import { seedDemoOrders } from '../../dev-server/modules/orders'
-import type { RunningStandIn } from '../../dev-server/serve'
-import { launchChromium, phoneContext, startBuiltApp, toastText } from './browser'
+import { toastText, useBuiltApp } from './browser'
 
 // A 1 × 1 PNG.
 const PICTURE = Buffer.from(
@@ -16,24 +15,8 @@ const PICTURE = Buffer.from(
 )
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
-let standIn: RunningStandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startBuiltApp()
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
-
-async function open(user: Readonly<DemoUser>, hash: string): Promise<Page> {
-  const context = await phoneContext(browser, standIn, { signedInAs: user })
-  const page = await context.newPage()
-  await page.goto(`${standIn.url}/#/${hash}`)
-  return page
-}
+const app = useBuiltApp()
+const open = (user: Readonly<DemoUser>, hash: string) => app.open(user, hash)
 
 const shown = (page: Page) => page.locator('.page-host:not(.page-host--hidden)').last()
 
@@ -41,8 +24,8 @@ describe('what the screen draws', () => {
   it.each(['2850', '12850', '1234567.89'])(
     'order list: the countdown never touches the amount paid of ￥%s',
     async (amount) => {
-      seedDemoOrders(standIn.db)
-      for (const order of orders(standIn.db)) order.orderAmount = amount
+      seedDemoOrders(app.standIn.db)
+      for (const order of orders(app.standIn.db)) order.orderAmount = amount
       const page = await open(DEMO_BUYER, 'pages/order/list?orderStatus=DELIVERED&current=3')
       await shown(page).locator('.order-card .order-countdown').first().waitFor()
       const overlaps = await shown(page).evaluate((host) =>

@@ -10,6 +10,7 @@ import {
   testRoute,
   type MountedShell,
 } from '@/test-utils/harness'
+import { pageKit } from '@/test-utils/page'
 import { routes } from '@/app/routes'
 import * as keyboard from '@/platform/keyboard'
 import type { Bank } from '@/api/merchant'
@@ -65,27 +66,15 @@ function bankServer({ instant = true } = {}) {
 
 async function openHost() {
   shell = await mountShell('/pages/test/banks', [...routes, testRoute('pages/test/banks', {}, Host)])
-  await tap(shell.topEl().querySelector('.host__open'))
+  await tap('.host__open')
 }
 
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-async function tap(target: Element | null | undefined) {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-const names = () => [...el().querySelectorAll('.select-banks__row')].map((r) => textOf(r))
-const rowOf = (name: string) =>
-  [...el().querySelectorAll('.select-banks__row')].find((r) => textOf(r) === name)
+const { el, textOf, tap, type, all } = pageKit(() => shell)
+const names = () => all('.select-banks__row').map((r) => textOf(r))
+const rowOf = (name: string) => all('.select-banks__row').find((r) => textOf(r) === name)
 const isOpen = () => (el().querySelector<HTMLElement>('.select-banks')?.style.display ?? 'none') !== 'none'
-async function search(text: string) {
-  const box = el().querySelector<HTMLInputElement>('input[placeholder="开户行名称"]')!
-  box.value = text
-  box.dispatchEvent(new Event('input'))
-  await flush()
-}
-const confirm = () => tap(el().querySelector('.select-banks__confirm'))
+const search = (text: string) => type('input[placeholder="开户行名称"]', text)
+const confirm = () => tap('.select-banks__confirm')
 
 describe('bank picker', () => {
   it('asks the first 50 with the typed text and empty sort fields', async () => {
@@ -131,7 +120,7 @@ describe('bank picker', () => {
     expect(confirmed).toEqual([bank(1, '招商银行')])
     expect(isOpen()).toBe(false)
     // Reopened: the text and the tick are still there.
-    await tap(el().querySelector('.host__open'))
+    await tap('.host__open')
     expect(el().querySelector<HTMLInputElement>('input[placeholder="开户行名称"]')!.value).toBe('永隆')
     await search('')
     expect(rowOf('招商银行')?.classList.contains('select-banks__row--checked')).toBe(true)
@@ -148,8 +137,8 @@ describe('bank picker', () => {
     await vi.waitFor(() => expect(names()).toHaveLength(51))
     expect(asked().map((q) => q.pageNum)).toEqual(['1', '2'])
     fakeLayout.listEndOnScreen = false
-    await tap(el().querySelector('.select-banks__close'))
-    await tap(el().querySelector('.host__open'))
+    await tap('.select-banks__close')
+    await tap('.host__open')
     expect(asked().map((q) => q.pageNum)).toEqual(['1', '2', '1'])
     expect(names()).toHaveLength(50)
     expect(new Set(names()).size).toBe(50)

@@ -101,13 +101,14 @@ describe('message bubble', () => {
     ])
     const w = mount({
       components: { MessageItem },
-      template: '<div @click="tapped++"><MessageItem :detail="d" /></div>',
+      template: '<div :data-tapped="tapped" @click="tapped++"><MessageItem :detail="d" /></div>',
       data: () => ({ d: entry({ messageType: 3, message }), tapped: 0 }),
     })
     expect(w.findAll('.van-collapse-item__title').map((t) => t.text())).toEqual(['订单问题', '账号问题'])
     await w.find('.chat-robot-answer__question').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/question/question?id=2')
-    expect((w.vm as unknown as { tapped: number }).tapped).toBe(0)
+    // the tap stays with the question: the row around it does not hear it
+    expect(w.attributes('data-tapped')).toBe('0')
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flush, mountShell, stubRoutes, toasts, type MountedShell } from '@/test-utils/harness'
+import { stubRoutes, toasts, type MountedShell } from '@/test-utils/harness'
+import { kitIn, openPage } from '@/test-utils/page'
 import CountDialog from './count-dialog.vue'
 
 const confirmed: string[] = []
@@ -29,19 +30,13 @@ afterEach(() => {
 })
 
 async function open() {
-  shell = await mountShell('/pages/demand/my', stubRoutes([], { 'pages/demand/my': Page }))
-  await flush()
+  shell = await openPage('/pages/demand/my', { routes: stubRoutes([], { 'pages/demand/my': Page }) })
 }
-const field = () => document.querySelector<HTMLInputElement>('.buy-days .count-dialog__input input')!
-async function type(value: string) {
-  field().value = value
-  field().dispatchEvent(new Event('input'))
-  await flush()
-}
-async function confirm() {
-  document.querySelector<HTMLElement>('.buy-days .van-dialog__confirm')!.click()
-  await flush()
-}
+// The dialog is drawn where the kit puts its dialogs, outside the page.
+const { fieldAt, tap, type: typeAt } = kitIn(() => document)
+const field = () => fieldAt('.buy-days .count-dialog__input')!
+const type = (value: string) => typeAt('.buy-days .count-dialog__input', value)
+const confirm = () => tap('.buy-days .van-dialog__confirm')
 
 describe('count dialog', () => {
   it('asks for the digit keypad and takes at most four characters', async () => {

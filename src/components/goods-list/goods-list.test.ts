@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
 import { mount } from '@vue/test-utils'
 import GoodsList from './goods-list.vue'
-import GoodsCard from './goods-card.vue'
 import type { GoodsListRow } from '@/api/goods-rows'
 
 const goods = (id: number): GoodsListRow => ({
@@ -13,13 +13,24 @@ const goods = (id: number): GoodsListRow => ({
 
 describe('goods list', () => {
   it('a page appended below draws only its own cards; the cards above are not drawn again', async () => {
+    // Every card drawn again says so: its `updated` hook runs after each new drawing.
+    const redrawn: string[] = []
+    const noteRedraw = {
+      updated(this: ComponentPublicInstance) {
+        const root = this.$el as Element | null
+        if (root instanceof HTMLElement && root.classList.contains('goods-card'))
+          redrawn.push(root.dataset.id!)
+      },
+    }
     const first = [goods(1), goods(2)]
-    const wrapper = mount(GoodsList, { props: { list: first } })
-    const trees = wrapper.findAllComponents(GoodsCard).map((c) => c.vm.$.subTree)
+    const wrapper = mount(GoodsList, { props: { list: first }, global: { mixins: [noteRedraw] } })
+    const drawn = wrapper.findAll('.goods-card').map((c) => c.element)
     await wrapper.setProps({ list: [...first, goods(3), goods(4)] })
-    const cards = wrapper.findAllComponents(GoodsCard)
+    const cards = wrapper.findAll('.goods-card')
     expect(cards.map((c) => c.attributes('data-id'))).toEqual(['1', '2', '3', '4'])
-    cards.slice(0, 2).forEach((card, i) => expect(card.vm.$.subTree).toBe(trees[i]))
+    // neither built again nor drawn again
+    cards.slice(0, 2).forEach((c, i) => expect(c.element).toBe(drawn[i]))
+    expect(redrawn).toEqual([])
   })
 
   it('cards follow their record: a row put on top keeps the others as they were', async () => {

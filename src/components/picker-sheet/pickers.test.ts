@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { fakeLayout, flush, json, stubFetch, toasts } from '@/test-utils/harness'
+import { kitIn } from '@/test-utils/page'
 import SelectBrand from '@/components/select-brand/select-brand.vue'
 import SelectTemplate from '@/components/select-template/select-template.vue'
 import SelectGoodsTags from '@/components/select-goods-tags/select-goods-tags.vue'
@@ -14,17 +15,15 @@ afterEach(() => {
   fakeLayout.listEndOnScreen = false
 })
 
-const rows = () => [...document.querySelectorAll<HTMLElement>('.picker-sheet__row')]
+// The sheet is drawn on the document, outside the host.
+const { all, tap, type } = kitIn(() => document)
+const rows = () => all('.picker-sheet__row')
 const labels = () => rows().map((r) => r.querySelector('.picker-sheet__label')?.textContent)
 const marked = () =>
   rows()
     .filter((r) => r.querySelector('.van-icon-success, .van-icon-checked'))
     .map((r) => r.dataset.id)
-const tap = async (target: Element | null | undefined) => {
-  ;(target as HTMLElement).click()
-  await flush()
-}
-const confirm = () => tap(document.querySelector('.picker-sheet__confirm'))
+const confirm = () => tap('.picker-sheet__confirm')
 const isOpen = () =>
   (document.querySelector<HTMLElement>('.picker-sheet')?.style.display ?? 'none') !== 'none'
 
@@ -152,8 +151,7 @@ describe('tag picker', () => {
     expect(toasts().at(-1)).toBe('请选择商品标签')
     await tap(rows()[3])
     const input = document.querySelector<HTMLInputElement>('.picker-sheet__input')!
-    input.value = '双面'
-    input.dispatchEvent(new Event('input'))
+    await type(input, '双面')
     input.dispatchEvent(new Event('blur'))
     await flush()
     expect(calls).toHaveLength(1)

@@ -19,6 +19,3 @@ export interface TagPickerExpose {
 /** The choice counts as made when it names a record. */
 export const namesRecord = (choice: PickerChoice | null | undefined): choice is PickerChoice =>
   !!choice && choice.id !== undefined && choice.id !== null && choice.id !== ''
-
-export const sameId = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)

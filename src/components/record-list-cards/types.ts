@@ -1,8 +1,2 @@
 /** A label and its value; 'price' draws the value as an amount to pay. */
 export type RecordLine = [label: string, value: string, look?: 'price']
-
-export interface RecordStatus {
-  text: string
-  /** No tone: the normal text colour. */
-  tone?: 'success' | 'danger'
-}

@@ -1,10 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   flush,
   json,
   lastToast,
-  mountShell,
   signIn,
   stubFetch,
   stubRoutes,
@@ -12,6 +10,7 @@ import {
   type FetchCall,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageBelow, pageKit, route } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { uiState } from '@/platform/ui'
 import { buildUrl } from '@/helpers/route-query'
@@ -22,13 +21,7 @@ import { afterSalesRecords, REFUND_REASONS } from '../../../dev-server/data/afte
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'
 
 // The order list below the form records what it is handed back; the after-sales list is blank.
-const handedBack = vi.fn()
-const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ getOrderInfo: handedBack })
-    return () => h('div')
-  },
-})
+const { page: Below, handedBack } = pageBelow('getOrderInfo')
 const withStubs = stubRoutes(['pages/after-sales/buyer-list'], { 'pages/order/list': Below })
 
 beforeAll(async () => {
@@ -59,41 +52,26 @@ afterEach(() => {
 })
 
 async function open(query: Record<string, string | number> = { orderId: order.id, index: 3 }) {
-  shell = await mountShell('/pages/order/list', withStubs)
-  await shell.stack.navigateTo(buildUrl('pages/after-sales/apply', query))
-  await flush()
+  shell = await openPage(buildUrl('pages/after-sales/apply', query), {
+    routes: withStubs,
+    over: '/pages/order/list',
+  })
 }
 
-const el = () => shell.topEl()
-const tap = async (selector: string) => {
-  const node = el().querySelector<HTMLElement>(selector)
-  if (!node) throw new Error(`nothing at ${selector}`)
-  node.click()
-  await flush()
-}
+const { el, all, q, textOf, texts, tap, type, valueOf } = pageKit(() => shell)
 /** Opens a picker, taps the option with this text and confirms. */
 async function pick(row: '.refund-apply__type' | '.refund-apply__reason', option: string) {
   await tap(row)
-  const popup = [...el().querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
-  const item = [...popup.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
-    (i) => i.textContent?.trim() === option,
-  )
-  item?.click()
-  await flush()
-  popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await flush()
+  const popup = all('.van-popup').find((p) => p.style.display !== 'none')!
+  await tap(all('.van-picker-column__item', popup).find((i) => textOf(i) === option))
+  await tap('.van-picker__confirm', popup)
 }
-const amountInput = () => el().querySelector<HTMLInputElement>('.refund-apply__amount input')!
-async function typeAmount(value: string) {
-  amountInput().value = value
-  amountInput().dispatchEvent(new Event('input'))
-  await flush()
-}
+const typeAmount = (value: string) => type('.refund-apply__amount', value)
 const applications = () => calls.filter((c) => c.url.pathname === '/app/buyer/order/after_sales/apply')
 const submit = () => tap('.refund-apply__submit')
 const reasonOptions = async () => {
   await tap('.refund-apply__reason')
-  return [...el().querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())
+  return texts('.van-picker-column__item')
 }
 const reasonReply = (data: unknown) => () => json({ code: 200, msg: '', data })
 
@@ -117,8 +95,7 @@ describe('refund application', () => {
     expect(lastToast()).toBe('请选择退款类型')
     // The wheel stands on "仅退款": confirming it untouched chooses it.
     await tap('.refund-apply__type')
-    el().querySelector<HTMLElement>('.van-popup .van-picker__confirm')!.click()
-    await flush()
+    await tap('.van-popup .van-picker__confirm')
     expect(el().querySelector('.refund-apply__type .van-cell__value')?.textContent).toBe('仅退款')
     await submit()
     expect(lastToast()).toBe('请选择退款原因')
@@ -130,11 +107,10 @@ describe('refund application', () => {
     ['a typed amount goes as typed', '700.50', '700.50'],
   ])('%s', async (_name, typed, sent) => {
     await open()
-    expect(amountInput().value).toBe('712.5')
+    expect(valueOf('.refund-apply__amount')).toBe('712.5')
     await pick('.refund-apply__type', '退货退款')
     await pick('.refund-apply__reason', REFUND_REASONS[2])
-    el().querySelector<HTMLTextAreaElement>('.refund-apply__desc textarea')!.value = '边框磕碰'
-    el().querySelector('.refund-apply__desc textarea')!.dispatchEvent(new Event('input'))
+    await type('.refund-apply__desc textarea', '边框磕碰')
     if (typed !== null) await typeAmount(typed)
     await submit()
     expect(applications().map((c) => c.body)).toEqual([
@@ -155,7 +131,7 @@ describe('refund application', () => {
     async (typed) => {
       await open()
       await typeAmount(typed)
-      expect(amountInput().value).toBe(typed)
+      expect(valueOf('.refund-apply__amount')).toBe(typed)
       await submit()
       expect(lastToast()).toBe('请选择退款类型')
       await pick('.refund-apply__type', '仅退款')
@@ -174,18 +150,18 @@ describe('refund application', () => {
       })
     answers['/app/buyer/order/info'] = held('712.5')
     await open()
-    expect(amountInput().value).toBe('')
+    expect(valueOf('.refund-apply__amount')).toBe('')
     await typeAmount('100')
     release!()
     await flush()
-    expect(amountInput().value).toBe('100')
+    expect(valueOf('.refund-apply__amount')).toBe('100')
     shell.unmount()
 
     answers['/app/buyer/order/info'] = held(undefined)
     await open()
     release!()
     await flush()
-    expect(amountInput().value).toBe('0')
+    expect(valueOf('.refund-apply__amount')).toBe('0')
   })
 
   it('a refusal keeps all that was entered, and the same application can be sent again', async () => {
@@ -195,7 +171,7 @@ describe('refund application', () => {
     await typeAmount('800')
     await submit()
     expect(lastToast()).toBe('退款金额不能大于实付金额')
-    expect(amountInput().value).toBe('800')
+    expect(valueOf('.refund-apply__amount')).toBe('800')
     expect(el().querySelector('.refund-apply__reason .van-cell__value')?.textContent).toBe(REFUND_REASONS[0])
     await typeAmount('712.5')
     await submit()
@@ -208,7 +184,7 @@ describe('refund application', () => {
     await pick('.refund-apply__type', '仅退款')
     await pick('.refund-apply__reason', REFUND_REASONS[1])
     vi.useFakeTimers()
-    const button = el().querySelector<HTMLElement>('.refund-apply__submit')!
+    const button = q('.refund-apply__submit')!
     button.click()
     button.click()
     await vi.advanceTimersByTimeAsync(0)
@@ -220,9 +196,8 @@ describe('refund application', () => {
     expect(handedBack.mock.calls[0][1]).toBe('3')
     // Still on the form while the toast shows: another tap sends nothing.
     await vi.advanceTimersByTimeAsync(700)
-    button.click()
-    await flush()
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/after-sales/apply')
+    await tap(button)
+    expect(route()).toBe('pages/after-sales/apply')
     await vi.advanceTimersByTimeAsync(100)
     await flush()
     expect(getCurrentPages().map((p) => p.route)).toEqual([

@@ -1,19 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   fakeLayout,
   flush,
   lastToast,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
-import { answerModal, uiState } from '@/platform/ui'
+import { answer, openPage, pageBelow, pageKit, pageTimers, route, settle, top } from '@/test-utils/page'
+import { uiState } from '@/platform/ui'
 import * as clipboard from '@/platform/clipboard'
 import * as media from '@/platform/media'
 import { buildUrl } from '@/helpers/route-query'
@@ -29,13 +26,7 @@ import {
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'
 
 // The list below records what the detail hands back to it.
-const handedBack = vi.fn()
-const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ getOrderInfo: handedBack })
-    return () => h('div')
-  },
-})
+const { page: Below, handedBack } = pageBelow('getOrderInfo')
 const withStubs = stubRoutes(['pages/im/chat'], { 'pages/after-sales/buyer-list': Below })
 
 beforeAll(async () => {
@@ -48,8 +39,7 @@ let shell: MountedShell
 beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
-  standIn = useStandIn(db)
-  signIn(db)
+  standIn = signedInStandIn(db)
 })
 afterEach(() => {
   shell?.unmount()
@@ -72,42 +62,22 @@ function claim(over: Partial<DemoAfterSales> = {}): DemoAfterSales {
 }
 
 async function open(record: DemoAfterSales, index = 2) {
-  shell = await mountShell('/pages/after-sales/buyer-list', withStubs)
-  await shell.stack.navigateTo(buildUrl('pages/after-sales/buyer-detail', { id: record.id, index }))
-  await flush()
+  shell = await openPage(buildUrl('pages/after-sales/buyer-detail', { id: record.id, index }), {
+    routes: withStubs,
+    over: '/pages/after-sales/buyer-list',
+  })
 }
 
-const el = () => shell.topEl()
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const kit = pageKit(() => shell)
+const { el, all, textOf, tap, type } = kit
 const buttons = () => all('.buyer-after-sales-detail__bar button').map(textOf)
 const steps = () => all('.van-step').map(textOf)
 const active = () => all('.van-step').findIndex((s) => s.classList.contains('van-step--process'))
-const tap = async (target: string | Element | null | undefined) => {
-  const node = typeof target === 'string' ? el().querySelector<HTMLElement>(target) : (target as HTMLElement)
-  if (!node) throw new Error(`nothing at ${String(target)}`)
-  node.click()
-  await flush()
-}
 const action = (key: string) => tap(`[data-action="${key}"]`)
-const answer = async (confirm: boolean) => {
-  answerModal(uiState.modals.at(-1)!.id, { confirm, cancel: !confirm })
-  await flush()
-}
 const cardTitles = () => all('.after-sales-logs__card').map((c) => c.dataset.title)
 const cell = (card: string, label: string) =>
   el().querySelector(`.after-sales-logs__card[data-title="${card}"] .after-sales-cell[data-label="${label}"]`)
 const calls = (path: string) => standIn.callsTo(`/app/buyer/order/after_sales/${path}`)
-
-// Only the page's own delays: the stand-in's request streams keep running.
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-/** Lets the stand-in answer (its streams run on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
 
 const RETURN = ['发起申请', '商家审核', '买家发货', '卖家确认', '退款完成']
 const REFUND = ['发起申请', '商家审核', '卖家确认', '退款完成']
@@ -202,9 +172,13 @@ describe('the claim on screen', () => {
     expect(passed?.querySelector('.after-sales-cell__value')?.textContent).toBe('无需退货')
     expect(passed?.querySelector('.copy-button')).toBeNull()
     const request = el().querySelector('.after-sales-request__request')!
-    expect(
-      [...request.querySelectorAll<HTMLElement>('.after-sales-cell')].map((c) => c.dataset.label),
-    ).toEqual(['发起时间', '退款类型', '退款理由', '退款描述', '退款金额'])
+    expect(all<HTMLElement>('.after-sales-cell', request).map((c) => c.dataset.label)).toEqual([
+      '发起时间',
+      '退款类型',
+      '退款理由',
+      '退款描述',
+      '退款金额',
+    ])
     expect(textOf(request)).toContain('仅退款')
   })
 })
@@ -222,7 +196,7 @@ describe('the buyer’s actions', () => {
     await answer(false)
     expect(calls('cancel')).toHaveLength(0)
 
-    fakeTimers()
+    pageTimers()
     await action('cancel')
     await action('cancel')
     await answer(true)
@@ -256,16 +230,14 @@ describe('the buyer’s actions', () => {
     const record = claim({ afterSalesStatus: 'PROCESSING' })
     await open(record)
     await action('supplement')
-    const field = el().querySelector<HTMLTextAreaElement>('.after-sales-supplement__desc textarea')!
-    field.value = '   '
-    field.dispatchEvent(new Event('input'))
+    const field = '.after-sales-supplement__desc textarea'
+    await type(field, '   ')
     await tap('.after-sales-supplement .van-dialog__confirm')
     expect(lastToast()).toBe('请输入补充描述')
     expect(calls('supplement')).toHaveLength(0)
 
-    field.value = '补充开箱照片'
-    field.dispatchEvent(new Event('input'))
-    fakeTimers()
+    await type(field, '补充开箱照片')
+    pageTimers()
     await tap('.after-sales-supplement .van-dialog__confirm')
     await settle()
     expect(calls('supplement').map((c) => c.body)).toEqual([
@@ -284,13 +256,8 @@ describe('shipping the return back', () => {
   const dialog = () => el().querySelector<HTMLElement>('.delivery-dialog')!
   const pickerRows = () => all('.select-logistics__row')
   const rowNames = () => pickerRows().map(textOf)
-  async function type(name: string, value: string) {
-    const input = dialog().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-    await flush()
-  }
-  const confirmDialog = () => tap(dialog().querySelector('.van-dialog__confirm'))
+  const type = (name: string, value: string) => kit.type(`input[name="${name}"]`, value, dialog())
+  const confirmDialog = () => tap('.van-dialog__confirm', dialog())
   async function choose(name: string) {
     await tap('.delivery-dialog__company')
     await tap(pickerRows().find((r) => textOf(r) === name))
@@ -325,7 +292,7 @@ describe('shipping the return back', () => {
     expect(deliveries()).toHaveLength(0)
 
     await type('logisticsSn', 'TC001')
-    fakeTimers()
+    pageTimers()
     const confirm = dialog().querySelector<HTMLElement>('.van-dialog__confirm')!
     confirm.click()
     confirm.click()
@@ -337,8 +304,7 @@ describe('shipping the return back', () => {
     expect(uiState.toast.mask).toBe(false)
     // The dialog stays, with its entries, while the toast shows; a tap meanwhile sends nothing.
     await vi.advanceTimersByTimeAsync(500)
-    confirm.click()
-    await flush()
+    await tap(confirm)
     expect(dialog().style.display).not.toBe('none')
     await vi.advanceTimersByTimeAsync(300)
     await settle()
@@ -355,8 +321,7 @@ describe('shipping the return back', () => {
     await tap('.delivery-dialog__company')
     const search = el().querySelector<HTMLInputElement>('.select-logistics__search input')!
     const searchFor = async (term: string) => {
-      search.value = term
-      search.dispatchEvent(new Event('input'))
+      await kit.type(search, term)
       search.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
       await flush()
     }
@@ -401,10 +366,10 @@ describe('shipping the return back', () => {
     expect(dialog().querySelector('input[name="logisticsNameInput"]')).toBeNull()
 
     // Cancelled, the dialog opens empty again; the picker still ticks the last company.
-    await tap(dialog().querySelector('.van-dialog__cancel'))
+    await tap('.van-dialog__cancel', dialog())
     await action('delivery')
     expect(textOf(dialog().querySelector('.delivery-dialog__company'))).toBe('选择物流请选择物流公司')
-    expect(dialog().querySelector<HTMLInputElement>('input[name="logisticsSn"]')!.value).toBe('')
+    expect(kit.valueOf('input[name="logisticsSn"]', dialog())).toBe('')
     await tap('.delivery-dialog__company')
     await tap('.select-logistics__confirm')
     await type('logisticsSn', 'SF100')
@@ -418,6 +383,6 @@ describe('shipping the return back', () => {
 it('"联系商家" opens the chat with the seller', async () => {
   await open(claim({ afterSalesStatus: 'APPLY', sellerId: 10002, sellerNickName: '绿能设备旗舰店' }))
   await action('chat')
-  await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/im/chat'))
-  expect(getCurrentPages().at(-1)!.query).toMatchObject({ id: '10002' })
+  await vi.waitFor(() => expect(route()).toBe('pages/im/chat'))
+  expect(top().query).toMatchObject({ id: '10002' })
 })

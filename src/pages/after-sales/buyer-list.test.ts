@@ -2,14 +2,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
   flush,
   json,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubFetch,
   stubRoutes,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
+import { openPage, pageKit, top } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { createDb, type Db } from '../../../dev-server/db'
 import { addOrder } from '../../../dev-server/data/orders'
@@ -35,8 +34,7 @@ let shell: MountedShell
 beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
-  standIn = useStandIn(db)
-  signIn(db)
+  standIn = signedInStandIn(db)
 })
 afterEach(() => shell?.unmount())
 
@@ -58,12 +56,11 @@ function claim(status: AfterSalesStatus | string, over: Partial<DemoAfterSales> 
 }
 
 async function open(url = '/pages/after-sales/buyer-list') {
-  shell = await mountShell(url, withStubs)
-  await flush()
+  shell = await openPage(url, { routes: withStubs })
 }
 
-const el = () => shell.topEl()
-const cards = () => [...el().querySelectorAll<HTMLElement>('.after-sales-card')]
+const { el, tap, all } = pageKit(() => shell)
+const cards = () => all('.after-sales-card')
 const statuses = () =>
   cards().map((c) => {
     const tag = c.querySelector('.status-tag')
@@ -110,13 +107,12 @@ describe('buyer after-sales list', () => {
     expect(first.querySelector('.after-sales-card__sum')?.textContent).toMatch(
       /实付：￥712.5\s*退款金额：￥700/,
     )
-    first.querySelector<HTMLElement>('.after-sales-card__detail')!.click()
-    await flush()
+    await tap('.after-sales-card__detail', first)
     expect(getCurrentPages().map((p) => p.route)).toEqual([
       'pages/after-sales/buyer-list',
       'pages/after-sales/buyer-detail',
     ])
-    expect(getCurrentPages().at(-1)!.query).toMatchObject({ index: '1' })
+    expect(top().query).toMatchObject({ index: '1' })
   })
 
   it('the processing tab counts from every reply (0 when absent) and filters only when tapped', async () => {
@@ -126,16 +122,13 @@ describe('buyer after-sales list', () => {
     expect(el().querySelector('.buyer-after-sales__tab--active')?.textContent?.trim()).toBe('处理中(1)')
     expect(pageBodies()[0]).toEqual({ pageNum: 1, pageSize: 20, afterSalesStatus: '', isProcessing: '' })
     expect(cards()).toHaveLength(2)
-    el().querySelector<HTMLElement>('[data-tab="2"]')!.click()
-    await flush()
+    await tap('[data-tab="2"]')
     expect(pageBodies().at(-1)).toMatchObject({ pageNum: 1, isProcessing: 1 })
     expect(cards()).toHaveLength(1)
     // The highlighted tab reloads too.
-    el().querySelector<HTMLElement>('[data-tab="2"]')!.click()
-    await flush()
+    await tap('[data-tab="2"]')
     expect(pageBodies()).toHaveLength(3)
-    el().querySelector<HTMLElement>('[data-tab="1"]')!.click()
-    await flush()
+    await tap('[data-tab="1"]')
     expect(pageBodies().at(-1)).toMatchObject({ isProcessing: '' })
     expect(tabText(1)).toBe('全部')
   })

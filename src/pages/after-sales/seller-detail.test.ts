@@ -1,19 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   flush,
   json,
   lastToast,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubFetch,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { answer, openPage, pageBelow, pageKit, pageTimers, route, settle, top } from '@/test-utils/page'
 import { answerModal, uiState } from '@/platform/ui'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
@@ -23,13 +20,7 @@ import { newAfterSales, REFUND_REASONS, type DemoAfterSales } from '../../../dev
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'
 
 // The list below records what the detail hands back to it.
-const handedBack = vi.fn()
-const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ getOrderInfo: handedBack })
-    return () => h('div')
-  },
-})
+const { page: Below, handedBack } = pageBelow('getOrderInfo')
 const withStubs = stubRoutes([], { 'pages/after-sales/seller-list': Below })
 
 beforeAll(async () => {
@@ -43,8 +34,7 @@ beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
   withoutDemoAddressBook(db)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => {
   shell?.unmount()
@@ -65,41 +55,21 @@ function claim(over: Partial<DemoAfterSales> = {}): DemoAfterSales {
 }
 
 async function open(record: { id: number | string }, index = 3) {
-  shell = await mountShell('/pages/after-sales/seller-list', withStubs)
-  await shell.stack.navigateTo(buildUrl('pages/after-sales/seller-detail', { id: record.id, index }))
-  await flush()
+  shell = await openPage(buildUrl('pages/after-sales/seller-detail', { id: record.id, index }), {
+    routes: withStubs,
+    over: '/pages/after-sales/seller-list',
+  })
 }
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const kit = pageKit(() => shell)
+const { el, all, textOf, tap } = kit
 const buttons = () => all('.seller-after-sales-detail__bar button').map(textOf)
 const active = () => all('.van-step').findIndex((s) => s.classList.contains('van-step--process'))
-const tap = async (target: string | Element | null | undefined) => {
-  const node = typeof target === 'string' ? el().querySelector<HTMLElement>(target) : (target as HTMLElement)
-  if (!node) throw new Error(`nothing at ${String(target)}`)
-  node.click()
-  await flush()
-}
 const action = (key: string) => tap(`[data-action="${key}"]`)
 const dialog = (block: string) => el().querySelector<HTMLElement>(`.${block}`)!
-const confirmDialog = (block: string) => tap(dialog(block).querySelector('.van-dialog__confirm'))
-async function fill(block: string, value: string) {
-  const field = dialog(block).querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
+const confirmDialog = (block: string) => tap('.van-dialog__confirm', dialog(block))
+const fill = (block: string, value: string) => kit.type('input, textarea', value, dialog(block))
 const calls = (path: string) => standIn.callsTo(`/app/seller/order/after_sales/${path}`)
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-/** Under fake timers: lets the stand-in answer (its streams run on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
 
 describe('decisions and steps by status and kind', () => {
   const THREE = ['修改价格', '终止退款', '确认完成']
@@ -182,9 +152,9 @@ describe('agreeing', () => {
     expect(lastToast()).toBe('请选择收货地址')
 
     // The return-address list opens as a picker; a tap hands the address back and closes it.
-    await tap(agree.querySelector('.agree-apply__address'))
+    await tap('.agree-apply__address', agree)
     await vi.waitFor(() => expect(route()).toBe('pages/merchant/address/address'))
-    expect(getCurrentPages().at(-1)!.query).toMatchObject({ type: 'select' })
+    expect(top().query).toMatchObject({ type: 'select' })
     await vi.waitFor(() => expect(el().querySelector('.record-book__row')).not.toBeNull())
     await tap('.record-book__row')
     await vi.waitFor(() => expect(route()).toBe('pages/after-sales/seller-detail'))
@@ -205,7 +175,7 @@ describe('agreeing', () => {
     expect(calls('review')).toHaveLength(0)
 
     await fill('agree-apply', '712.5')
-    fakeTimers()
+    pageTimers()
     const confirm = dialog('agree-apply').querySelector<HTMLElement>('.van-dialog__confirm')!
     confirm.click()
     confirm.click()
@@ -239,7 +209,7 @@ describe('agreeing', () => {
     expect(handedBack.mock.calls[0][1]).toBe('3')
     expect(buttons()).toEqual(['修改价格', '终止退款'])
     expect(active()).toBe(1)
-    expect(textOf(el().querySelector('.after-sales-logs__card[data-title="商家同意退款"]'))).toContain(
+    expect(textOf('.after-sales-logs__card[data-title="商家同意退款"]')).toContain(
       '李经理,13800000002,江苏省 苏州市 姑苏区 退货仓1号',
     )
   })
@@ -294,7 +264,7 @@ describe('the other decisions', () => {
     await confirmDialog('modify-amount')
     expect(lastToast()).toBe('退款金额不能大于实付金额')
     await fill('modify-amount', '650.5')
-    fakeTimers()
+    pageTimers()
     await confirmDialog('modify-amount')
     await settle()
     expect(calls('modify_amount').map((c) => c.body)).toEqual([
@@ -303,9 +273,9 @@ describe('the other decisions', () => {
     expect(toasts()).toContain('价格修改成功')
     await vi.advanceTimersByTimeAsync(800)
     await settle()
-    expect(
-      textOf(el().querySelector('.after-sales-request__goods .after-sales-cell[data-label="退款金额"]')),
-    ).toBe('退款金额￥650.5')
+    expect(textOf('.after-sales-request__goods .after-sales-cell[data-label="退款金额"]')).toBe(
+      '退款金额￥650.5',
+    )
   })
 
   // The keypad's comma, an exponent, a doubled dot, blanks: never read as another amount.
@@ -336,7 +306,7 @@ describe('the other decisions', () => {
     expect(active()).toBe(1)
     await action('terminate')
     await fill('reason-dialog', '买家未寄回')
-    fakeTimers()
+    pageTimers()
     await confirmDialog('reason-dialog')
     await settle()
     expect(calls('terminate')[0].url.searchParams.get('remarks')).toBe('买家未寄回')
@@ -365,11 +335,10 @@ describe('the other decisions', () => {
       confirmText: '确认完成',
       cancelText: '暂不确认',
     })
-    answerModal(uiState.modals.at(-1)!.id, { confirm: false, cancel: true })
-    await flush()
+    await answer(false)
     expect(calls('confirm')).toHaveLength(0)
 
-    fakeTimers()
+    pageTimers()
     await action('confirm')
     answerModal(uiState.modals.at(-1)!.id, { confirm: true, cancel: false })
     await settle()

@@ -3,13 +3,13 @@ import {
   flush,
   json,
   mountShell,
-  signIn,
+  signedInStandIn,
   stubFetch,
   stubRoutes,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
+import { openPage, pageKit, top } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { addOrder } from '../../../dev-server/data/orders'
@@ -35,8 +35,7 @@ let shell: MountedShell
 beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => shell?.unmount())
 
@@ -58,12 +57,11 @@ function claim(status: AfterSalesStatus | string, over: Partial<DemoAfterSales> 
 }
 
 async function open(url = '/pages/after-sales/seller-list') {
-  shell = await mountShell(url, withStubs)
-  await flush()
+  shell = await openPage(url, { routes: withStubs })
 }
 
-const el = () => shell.topEl()
-const cards = () => [...el().querySelectorAll<HTMLElement>('.after-sales-card')]
+const { el, tap, all } = pageKit(() => shell)
+const cards = () => all('.after-sales-card')
 const statuses = () =>
   cards().map((c) => {
     const tag = c.querySelector('.status-tag')
@@ -96,13 +94,12 @@ describe('seller after-sales list', () => {
       /实付：￥712.5\s*退款金额：￥700/,
     )
 
-    first.querySelector<HTMLElement>('.after-sales-card__detail')!.click()
-    await flush()
+    await tap('.after-sales-card__detail', first)
     expect(getCurrentPages().map((p) => p.route)).toEqual([
       'pages/after-sales/seller-list',
       'pages/after-sales/seller-detail',
     ])
-    expect(getCurrentPages().at(-1)!.query).toMatchObject({ id: String(made.at(-1)!.id), index: '0' })
+    expect(top().query).toMatchObject({ id: String(made.at(-1)!.id), index: '0' })
   })
 
   it('opened with current 2 it marks "处理中" but lists everything until a tab is tapped', async () => {
@@ -111,8 +108,7 @@ describe('seller after-sales list', () => {
     await open('/pages/after-sales/seller-list?current=2&afterSalesStatus=')
     expect(el().querySelector('.after-sales-tabs__tab--active')?.textContent?.trim()).toBe('处理中(1)')
     expect(cards()).toHaveLength(2)
-    tab(2).click()
-    await flush()
+    await tap(tab(2))
     expect(pageBodies().at(-1)).toMatchObject({ pageNum: 1, isProcessing: 1 })
     expect(cards()).toHaveLength(1)
   })
@@ -126,8 +122,7 @@ describe('seller after-sales list', () => {
         ),
     )
     shell = await mountShell('/pages/after-sales/seller-list', withStubs)
-    tab(2).click()
-    await flush()
+    await tap(tab(2))
     expect(replies).toHaveLength(2)
     const row = (id: number, status: string) => ({ id, orderSn: `SN${id}`, afterSalesStatus: status })
     replies[1]({ rows: [row(2, 'APPLY')], total: 1, processingCount: 1 })

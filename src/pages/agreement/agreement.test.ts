@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flush, mountShell, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { useStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage } from '@/test-utils/page'
 
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
 async function open(url: string) {
   const standIn = useStandIn()
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo(url)
-  await flush()
+  shell = await openPage(url, { over: '/pages/index/index' })
   return standIn
 }
 

@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   flush,
   json,
-  mountShell,
+  signedInStandIn,
   signIn,
   stubRoutesBut,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { applyWithdrawal, commissionLedger } from '../../../dev-server/modules/commission'
 
@@ -17,15 +18,12 @@ let shell: MountedShell
 afterEach(() => shell?.unmount())
 
 async function open(db: Db = createDb()) {
-  const standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo('/pages/balance/balance-info')
-  await flush()
+  const standIn = signedInStandIn(db, DEMO_SELLER)
+  shell = await openPage('/pages/balance/balance-info', { routes: withStubs, over: '/pages/index/index' })
   return standIn
 }
 
-const el = () => shell.topEl()
+const { el, pullDown } = pageKit(() => shell)
 const figures = () =>
   [
     '.balance-info__available',
@@ -62,7 +60,7 @@ describe('commission balance', () => {
 
   it('a pull-down reloads the records, the user record and the balance', async () => {
     const standIn = await open()
-    shell.top().hooks.pullDown.forEach((h) => h())
+    pullDown()
     await flush()
     expect(
       ['/app/user/commission/record', '/app/user/info', '/app/user/balance'].map(
@@ -81,8 +79,7 @@ describe('commission balance', () => {
         : inner(input, init),
     )
     signIn(db, DEMO_SELLER)
-    shell = await mountShell('/pages/balance/balance-info', withStubs)
-    await flush()
+    shell = await openPage('/pages/balance/balance-info', { routes: withStubs })
     expect(figures()).toEqual(['0', '0', '0', '0'])
   })
 })

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flush, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { signedInStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
 import { commissionLedger } from '../../../dev-server/modules/commission'
 
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
-const el = () => shell.topEl()
-const tab = (label: string) =>
-  [...el().querySelectorAll<HTMLElement>('.change-tabs__tab')].find((t) => t.textContent?.trim() === label)!
+const { el, tap, all } = pageKit(() => shell)
+const tab = (label: string) => all('.change-tabs__tab').find((t) => t.textContent?.trim() === label)!
 
 describe('balance changes', () => {
   it('"收入" sends 1 as a number at page 1, back to "全部" the empty text; withdrawals and odd rows read "-"', async () => {
@@ -42,19 +42,11 @@ describe('balance changes', () => {
         amount: '1',
       },
     )
-    const standIn = useStandIn(db)
-    signIn(db)
-    shell = await mountShell('/pages/balance/balance-record')
-    await flush()
-    expect([...el().querySelectorAll('.change-row__amount')].map((a) => a.textContent?.trim())).toEqual([
-      '+15',
-      '-35',
-      '-1',
-    ])
-    tab('收入').click()
-    await flush()
-    tab('全部').click()
-    await flush()
+    const standIn = signedInStandIn(db)
+    shell = await openPage('/pages/balance/balance-record')
+    expect(all('.change-row__amount').map((a) => a.textContent?.trim())).toEqual(['+15', '-35', '-1'])
+    await tap(tab('收入'))
+    await tap(tab('全部'))
     expect(
       standIn.callsTo('/app/user/balance/record').map((c) => {
         const body = c.body as Record<string, unknown>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage } from '@/test-utils/page'
 import { previewImages } from '@/platform/media'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
 import { commissionLedger, type DemoWithdrawal } from '../../../dev-server/modules/commission'
@@ -40,8 +41,7 @@ describe('withdrawal records', () => {
     )
     useStandIn(db)
     signIn(db)
-    shell = await mountShell('/pages/balance/withdraw-record')
-    await flush()
+    shell = await openPage('/pages/balance/withdraw-record')
     const cards = [...shell.topEl().querySelectorAll<HTMLElement>('.record-card')]
     const status = (c: HTMLElement) => c.querySelector('.record-card__status')?.textContent
     const payTime = (c: HTMLElement) =>

@@ -2,13 +2,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   flush,
   json,
-  mountShell,
   signIn,
   stubRoutesBut,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { kitIn, openPage, pageKit, pageTimers } from '@/test-utils/page'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type Db, type DemoUser } from '../../../dev-server/db'
 import { commissionLedger } from '../../../dev-server/modules/commission'
 import { STAND_IN_SMS_CODE } from '../../../dev-server/modules/account'
@@ -32,25 +32,15 @@ async function open(options: { user?: Readonly<DemoUser>; prepare?: (db: Db) => 
   standIn = useStandIn(db)
   const user = options.user ?? DEMO_SELLER
   signIn(db, user)
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo('/pages/balance/balance-info')
-  await shell.stack.navigateTo('/pages/balance/withdraw')
-  await flush()
+  shell = await openPage('/pages/balance/withdraw', {
+    routes: withStubs,
+    over: ['/pages/index/index', '/pages/balance/balance-info'],
+  })
   return db
 }
 
 const noAccount = (db: Db) => commissionLedger(db).accounts.clear()
-const el = () => shell.topEl()
-const textOf = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? ''
-async function tap(selector: string, root: ParentNode = el()) {
-  ;(root.querySelector(selector) as HTMLElement).click()
-  await flush()
-}
-async function fill(input: HTMLInputElement, value: string) {
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
+const { el, tap, type, textOf } = pageKit(() => shell)
 const amountInput = () => el().querySelector<HTMLInputElement>('.withdraw__amount input')!
 const applyCalls = () => standIn.callsTo('/app/user/withdraw/apply')
 
@@ -58,10 +48,7 @@ const applyCalls = () => standIn.callsTo('/app/user/withdraw/apply')
 const dialog = () => document.querySelector<HTMLElement>('.input-dialog')!
 const field = (key: string) => dialog().querySelector<HTMLInputElement>(`.edit-account__${key} input`)!
 const confirmDialog = () => tap('.van-dialog__confirm', dialog())
-const isOpen = () => {
-  const d = document.querySelector<HTMLElement>('.input-dialog')
-  return !!d && d.style.display !== 'none' && !/leave-active/.test(d.className)
-}
+const isOpen = () => kitIn(() => document).shown('.input-dialog')
 
 describe('withdrawal: the amount', () => {
   it.each([
@@ -74,7 +61,7 @@ describe('withdrawal: the amount', () => {
     ['.5', '请输入正确的提现金额'],
   ])('%j: %s, and nothing is sent', async (amount, message) => {
     await open()
-    await fill(amountInput(), amount)
+    await type(amountInput(), amount)
     await tap('.withdraw__submit')
     expect(toasts()).toEqual([message])
     expect(applyCalls()).toHaveLength(0)
@@ -85,7 +72,7 @@ describe('withdrawal: the amount', () => {
     '%j is refused: "请输入正确的提现金额", nothing is sent and the field keeps it',
     async (amount) => {
       await open()
-      await fill(amountInput(), amount)
+      await type(amountInput(), amount)
       await tap('.withdraw__submit')
       expect(applyCalls().map((c) => (c.body as { amount: unknown }).amount)).toEqual([])
       expect(toasts()).toEqual(['请输入正确的提现金额'])
@@ -96,7 +83,7 @@ describe('withdrawal: the amount', () => {
   it('"1" passes the amount checks; without an account: "请完善提现账号"', async () => {
     await open({ prepare: noAccount })
     expect(textOf('.withdraw__add')).toBe('暂无账号，点击添加')
-    await fill(amountInput(), '1')
+    await type(amountInput(), '1')
     await tap('.withdraw__submit')
     expect(toasts()).toEqual(['请完善提现账号'])
     expect(applyCalls()).toHaveLength(0)
@@ -118,7 +105,7 @@ describe('withdrawal: applying', () => {
     const account = commissionLedger(db).accounts.get(DEMO_SELLER.userId)!
     await tap('.withdraw__all')
     expect(amountInput().value).toBe('268.5')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await tap('.withdraw__submit')
     await flush(20)
     expect(applyCalls().map((c) => c.body)).toEqual([{ ...account, amount: '268.5' }])
@@ -134,16 +121,15 @@ describe('withdrawal: applying', () => {
 
   it('a double tap applies once', async () => {
     await open()
-    await fill(amountInput(), '10')
+    await type(amountInput(), '10')
     ;(el().querySelector('.withdraw__submit') as HTMLElement).click()
-    ;(el().querySelector('.withdraw__submit') as HTMLElement).click()
-    await flush()
+    await tap('.withdraw__submit')
     expect(applyCalls()).toHaveLength(1)
   })
 
   it('refused by the server: its message, the amount stays and the button works again', async () => {
     await open()
-    await fill(amountInput(), '5000')
+    await type(amountInput(), '5000')
     await tap('.withdraw__submit')
     expect(toasts()).toEqual(['可提现余额不足'])
     expect(amountInput().value).toBe('5000')
@@ -169,10 +155,10 @@ describe('withdrawal: the payee account', () => {
       ['code', '123456', '请输入短信验证码'],
     ]
     for (const [key, value, message] of steps) {
-      await fill(field(key), '  ')
+      await type(field(key), '  ')
       await confirmDialog()
       expect(toasts().at(-1)).toBe(message)
-      await fill(field(key), value)
+      await type(field(key), value)
     }
     expect(standIn.callsTo('/app/user/withdraw/account').filter((c) => c.method === 'POST')).toHaveLength(0)
   })
@@ -180,16 +166,16 @@ describe('withdrawal: the payee account', () => {
   it('adding: a code to the own number, "添加成功", and 800 ms later the account shows and the dialog is gone', async () => {
     const db = await open({ prepare: noAccount })
     await tap('.withdraw__add')
-    await fill(field('accountName'), '张三')
-    await fill(field('account'), '6222020200112233445')
-    await fill(field('bankName'), '工商银行')
-    await fill(field('branchBankName'), '南山支行')
+    await type(field('accountName'), '张三')
+    await type(field('account'), '6222020200112233445')
+    await type(field('bankName'), '工商银行')
+    await type(field('branchBankName'), '南山支行')
     await tap('.edit-account__send', dialog())
     expect(standIn.callsTo('/app/user/send_verify_code').map((c) => c.body)).toEqual([
       { businessType: 'CHANGE_BANK' },
     ])
-    await fill(field('code'), STAND_IN_SMS_CODE)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await type(field('code'), STAND_IN_SMS_CODE)
+    pageTimers()
     await confirmDialog()
     await flush(20)
     const saved = standIn.callsTo('/app/user/withdraw/account').filter((c) => c.method === 'POST')
@@ -219,7 +205,7 @@ describe('withdrawal: the payee account', () => {
     ).toEqual([account.accountName, account.account, account.bankName, account.branchBankName, ''])
     await tap('.edit-account__send', dialog())
     expect(dialog().querySelector('.edit-account__send')?.textContent).toMatch(/^\d+s后获取$/)
-    await fill(field('code'), '000000')
+    await type(field('code'), '000000')
     await confirmDialog()
     expect(toasts().at(-1)).toBe('验证码错误或已失效')
     const body = standIn.callsTo('/app/user/withdraw/account').filter((c) => c.method === 'POST')[0].body
@@ -242,8 +228,7 @@ describe('withdrawal: a malformed reply', () => {
         : inner(input, init),
     )
     signIn(db, DEMO_SELLER)
-    shell = await mountShell('/pages/balance/withdraw', withStubs)
-    await flush()
+    shell = await openPage('/pages/balance/withdraw', { routes: withStubs })
     expect(textOf('.withdraw__add')).toBe('暂无账号，点击添加')
     expect(el().querySelector('.withdraw__edit')).toBeNull()
   })

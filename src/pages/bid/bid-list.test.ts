@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flush, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { mountShell, signedInStandIn, toasts, type MountedShell } from '@/test-utils/harness'
+import { pageKit, settle } from '@/test-utils/page'
 import * as media from '@/platform/media'
 import { Wechat } from '@/platform/wechat'
 import { routes } from '@/app/routes'
@@ -25,38 +26,21 @@ afterEach(() => {
   vi.mocked(media.chooseImages).mockReset()
 })
 
-const el = () => shell.topEl()
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
+const { el, tap, type, all } = pageKit(() => shell)
 const dialog = () => document.querySelector<HTMLElement>('.buy-bid')!
 const dialogShown = () => dialog()?.style.display !== 'none' && !!dialog()?.querySelector('.buy-bid__amount')
-async function typeAmount(amount: string) {
-  const input = dialog().querySelector<HTMLInputElement>('.buy-bid__amount')!
-  input.value = amount
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
+const typeAmount = (amount: string) => type('.buy-bid__amount', amount, dialog())
 async function addPicture() {
   vi.mocked(media.chooseImages).mockResolvedValueOnce([
     { path: 'blob:1', name: 'm.png', blob: new Blob(['x']) },
   ])
-  await tap(dialog().querySelector('.image-uploader__add'))
+  await tap('.image-uploader__add', dialog())
   await settle()
 }
-const confirm = () => tap(dialog().querySelector('.van-dialog__confirm'))
+const confirm = () => tap('.van-dialog__confirm', dialog())
 
 async function open(db: Db) {
-  signIn(db, DEMO_SELLER)
-  const standIn = useStandIn(db)
+  const standIn = signedInStandIn(db, DEMO_SELLER)
   shell = await mountShell('/pages/index/index', routes)
   await shell.stack.navigateTo('/pages/bid/bid-list')
   await settle()
@@ -65,7 +49,7 @@ async function open(db: Db) {
 
 async function startBid(db: Db) {
   const open = auctions(db).find((a) => a.status === 'BIDDING')!
-  await tap(el().querySelector(`.auction-card[data-id="${open.id}"] .auction-card__bid`))
+  await tap(`.auction-card[data-id="${open.id}"] .auction-card__bid`)
   return open
 }
 
@@ -73,11 +57,7 @@ describe('top-placement auctions', () => {
   it('lists the open auctions only, under the three rule cards', async () => {
     const db = createDb()
     const standIn = await open(db)
-    expect([...el().querySelectorAll('.bid-rule__title')].map((t) => t.textContent)).toEqual([
-      '竞价模式',
-      '竞价结果',
-      '温馨提示',
-    ])
+    expect(all('.bid-rule__title').map((t) => t.textContent)).toEqual(['竞价模式', '竞价结果', '温馨提示'])
     const cards = el().querySelectorAll('.auction-card')
     expect(cards).toHaveLength(auctions(db).filter((a) => a.status === 'BIDDING').length)
     expect(cards[0].textContent).toContain('竞价中')

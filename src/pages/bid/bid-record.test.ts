@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { flush, mountShell, signIn, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { mountShell, signedInStandIn, toasts, type MountedShell } from '@/test-utils/harness'
+import { pageKit, settle } from '@/test-utils/page'
 import { routes } from '@/app/routes'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { bids } from '../../../dev-server/modules/bids'
@@ -11,24 +12,12 @@ beforeAll(async () => {
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
-const el = () => shell.topEl()
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
+const { el, tap } = pageKit(() => shell)
 const card = (id: number) => el().querySelector<HTMLElement>(`.bid-card[data-id="${id}"]`)!
 const label = (id: number) => card(id).querySelector('.bid-card__status')?.textContent
 
 async function open(db: Db) {
-  signIn(db, DEMO_SELLER)
-  const standIn = useStandIn(db)
+  const standIn = signedInStandIn(db, DEMO_SELLER)
   shell = await mountShell('/pages/index/index', routes)
   await shell.stack.navigateTo('/pages/bid/bid-record')
   await settle()
@@ -65,13 +54,13 @@ describe('bid records', () => {
     const db = createDb()
     const standIn = await open(db)
     const open_ = bids(db).find((b) => b.status === 'BIDDING')!
-    await tap(card(open_.id).querySelector('.bid-card__cancel'))
+    await tap('.bid-card__cancel', card(open_.id))
     const dialog = document.querySelector<HTMLElement>('.bid-record__confirm')!
     expect(dialog.textContent).toContain('取消竞价将失去店铺在商品页置顶推荐的机会，确认取消?')
-    await tap(dialog.querySelector('.confirm-dialog__cancel'))
+    await tap('.confirm-dialog__cancel', dialog)
     expect(standIn.callsTo('/app/seller/bid/cancel')).toHaveLength(0)
 
-    await tap(card(open_.id).querySelector('.bid-card__cancel'))
+    await tap('.bid-card__cancel', card(open_.id))
     const confirm = dialog.querySelector<HTMLElement>('.confirm-dialog__confirm')!
     confirm.click()
     confirm.click()
@@ -88,8 +77,8 @@ describe('bid records', () => {
     await open(db)
     const open_ = bids(db).find((b) => b.status === 'BIDDING')!
     open_.status = 'BID_SUCCESS'
-    await tap(card(open_.id).querySelector('.bid-card__cancel'))
-    await tap(document.querySelector('.bid-record__confirm .confirm-dialog__confirm'))
+    await tap('.bid-card__cancel', card(open_.id))
+    await tap('.bid-record__confirm .confirm-dialog__confirm', document)
     await settle()
     expect(toasts().at(-1)).toBe('当前竞价不可取消')
     expect(label(open_.id)).toBe('竞价中')

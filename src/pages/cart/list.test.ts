@@ -3,13 +3,14 @@ import {
   flush,
   json,
   lastToast,
-  mountShell,
+  signedInStandIn,
   signIn,
   stubFetch,
   stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit, top } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { cartLines } from '../../../dev-server/modules/cart'
@@ -22,22 +23,14 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const el = () => shell.topEl()
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const text = (selector: string, root: ParentNode = el()) =>
-  root.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const tap = async (target: HTMLElement | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  target.click()
-  await flush()
-}
+const { el, q, all, tap, type, textOf } = pageKit(() => shell)
+const text = (selector: string, root?: ParentNode) => textOf(q(selector, root))
 const line = (id: number) => el().querySelector<HTMLElement>(`.cart-line[data-id="${id}"]`)!
-const tick = (id: number) => tap(line(id).querySelector<HTMLElement>('.cart-line__tick'))
+const tick = (id: number) => tap('.cart-line__tick', line(id))
 const ticked = () =>
   all('.cart-line__tick--on').map((t) => Number(t.closest<HTMLElement>('.cart-line')!.dataset.id))
 const total = () => text('.cart__total')
-const mode = () => tap(el().querySelector<HTMLElement>('.cart__mode'))
-const top = () => getCurrentPages().at(-1)!
+const mode = () => tap('.cart__mode')
 
 // Two stores: 712.5 × 3 of the first, a second-hand line charged per piece, a line at its stock.
 const A = 1
@@ -52,11 +45,9 @@ function seed(db: Db) {
 }
 
 async function openCart(setUp: (db: Db) => void = seed) {
-  const standIn = useStandIn()
-  signIn(standIn.db)
+  const standIn = signedInStandIn()
   setUp(standIn.db)
-  shell = await mountShell('/pages/cart/list', withStubs)
-  await flush()
+  shell = await openPage('/pages/cart/list', { routes: withStubs })
   return standIn
 }
 
@@ -99,11 +90,10 @@ describe('cart: lines and totals', () => {
           url.pathname === '/app/buyer/goods/cart/page' ? { rows: [{ goodsList: lines }], total: 1 } : null,
       }),
     )
-    shell = await mountShell('/pages/cart/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/cart/list', { routes: withStubs })
     await tick(5)
     expect(total()).toBe('￥2.2')
-    await tap(line(5).querySelector<HTMLElement>('.van-stepper__plus'))
+    await tap('.van-stepper__plus', line(5))
     expect(total()).toBe('￥3.3')
     const sent = calls.filter((c) => c.url.pathname === '/app/buyer/goods/cart/change_goods_num')
     expect(sent.map((c) => c.url.search)).toEqual(['?id=5&count=3'])
@@ -130,9 +120,7 @@ describe('cart: lines and totals', () => {
     const input = line(A).querySelector<HTMLInputElement>('.van-stepper__input')!
     input.dispatchEvent(new Event('focus'))
     for (const typed of ['', '1', '12']) {
-      input.value = typed
-      input.dispatchEvent(new Event('input'))
-      await flush()
+      await type(input, typed)
     }
     expect(standIn.callsTo('/app/buyer/goods/cart/change_goods_num')).toHaveLength(0)
     input.dispatchEvent(new Event('blur'))
@@ -145,17 +133,16 @@ describe('cart: lines and totals', () => {
   it('a sold-out line cannot change its quantity', async () => {
     const lines = [{ id: 6, goodsId: 8, goodsSkuId: 81, goodsNum: 2, stock: 0, skuPrice: 3 }]
     const { calls } = stubFetch(() => json({ code: 200, data: { rows: [{ goodsList: lines }], total: 1 } }))
-    shell = await mountShell('/pages/cart/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/cart/list', { routes: withStubs })
     expect(line(6).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2')
-    await tap(line(6).querySelector<HTMLElement>('.van-stepper__plus'))
-    await tap(line(6).querySelector<HTMLElement>('.van-stepper__minus'))
+    await tap('.van-stepper__plus', line(6))
+    await tap('.van-stepper__minus', line(6))
     expect(calls.filter((c) => c.url.pathname.endsWith('change_goods_num'))).toHaveLength(0)
   })
 
   it('"结算" needs a tick, then opens checkout with that line once', async () => {
     await openCart()
-    await tap(el().querySelector<HTMLElement>('.cart__buy'))
+    await tap('.cart__buy')
     expect(lastToast()).toBe('请选择要结算的商品')
     await tick(A)
     const buy = el().querySelector<HTMLElement>('.cart__buy')!
@@ -199,7 +186,7 @@ describe('cart: lines and totals', () => {
     await openCart()
     await tick(A)
     expect(shell.stack.handleBack()).toBe('taken')
-    await tap(el().querySelector<HTMLElement>('.cart__buy'))
+    await tap('.cart__buy')
     expect(top().route).toBe('pages/order/confirm')
     await vi.advanceTimersByTimeAsync(500)
     await flush()
@@ -220,8 +207,7 @@ describe('cart: a malformed reply', () => {
         },
       }),
     )
-    shell = await mountShell('/pages/cart/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/cart/list', { routes: withStubs })
     expect(all('.cart-line').map((l) => Number(l.dataset.id))).toEqual([5])
     expect(all('.cart__store-name').map((n) => n.textContent)).toEqual(['店', ''])
   })
@@ -255,7 +241,7 @@ describe('cart: manage mode', () => {
     await openCart()
     await mode()
     await tap(checkAll())
-    await tap(line(A).querySelector<HTMLElement>('.van-stepper__plus'))
+    await tap('.van-stepper__plus', line(A))
     expect(ticked()).toEqual([A])
     expect(checkAll().getAttribute('aria-pressed')).toBe('false')
   })
@@ -268,8 +254,7 @@ describe('cart: manage mode', () => {
     await tick(A)
     await tick(C)
     del().click()
-    del().click()
-    await flush()
+    await tap(del())
     const deletes = standIn.callsTo('/app/buyer/goods/cart/delete')
     expect(deletes).toHaveLength(1)
     expect(deletes[0].body).toEqual([A, C])

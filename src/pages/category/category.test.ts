@@ -8,6 +8,7 @@ import {
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit, top } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 
 // Pages this one opens need not be built for these tests.
@@ -16,18 +17,12 @@ const withStubs = stubRoutes(['pages/goods/list', 'pages/index/search'])
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
-const el = () => shell.topEl()
-const texts = (selector: string) => [...el().querySelectorAll(selector)].map((n) => n.textContent?.trim())
+const { el, tap, texts } = pageKit(() => shell)
 const chosen = () => texts('.category-page__entry--active')
 const right = () => texts('.category-page__sub-name')
-async function tap(selector: string) {
-  ;(el().querySelector(selector) as HTMLElement).click()
-  await flush()
-}
 
 async function open() {
-  shell = await mountShell('/pages/category/category', withStubs)
-  await flush()
+  shell = await openPage('/pages/category/category', { routes: withStubs })
 }
 
 describe('category page', () => {
@@ -149,7 +144,7 @@ describe('category page', () => {
     expect(decodeURIComponent(pages[1].query.title)).toBe('支架&配件 100%')
     await shell.stack.navigateBack()
     await tap('.category-page__search')
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/index/search?searchType=goods')
+    expect(top().fullPath).toBe('/pages/index/search?searchType=goods')
   })
 
   it('the system back is taken and lands on the home tab after 500 ms, whatever opened the page', async () => {

@@ -1,15 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  signIn,
-  stubFetch,
-  toasts,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { flush, json, signedInStandIn, stubFetch, toasts, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers, route, settle } from '@/test-utils/page'
 import { uiState } from '@/platform/ui'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb } from '../../../dev-server/db'
@@ -25,44 +16,24 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
+const kit = pageKit(() => shell)
+const { el, tap } = kit
 const field = (placeholder: string) =>
   el().querySelector<HTMLInputElement>(
     `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
   )
-async function type(placeholder: string, value: string) {
-  const input = field(placeholder)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
-const submit = () => tap(el().querySelector('.demand-add__save'))
-/** Under fake timers: lets the stand-in answer (its streams run on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
+const type = (placeholder: string, value: string) => kit.type(field(placeholder), value)
+const submit = () => tap('.demand-add__save')
 
 async function open(query: Record<string, string> = {}) {
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo(buildUrl('pages/demand/add', query))
-  await flush()
+  shell = await openPage(buildUrl('pages/demand/add', query), { over: '/pages/index/index' })
 }
 
 describe('purchase-request form: posting', () => {
   it('checks title then description; posts once, as typed, with no images as empty text; back 800 ms later', async () => {
     const db = createDb()
     withoutDemoDemands(db)
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     await open()
     expect(el().querySelector('.image-uploader__add')).not.toBeNull()
     await type('请输入15字以上描述', '要 50kWh')
@@ -75,7 +46,7 @@ describe('purchase-request form: posting', () => {
     expect(toasts().at(-1)).toBe('请输入求购描述')
     expect(standIn.callsTo('/app/cms/buying_leads/add')).toHaveLength(0)
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await type('请输入15字以上描述', '要 50kWh')
     void submit()
     await submit()
@@ -164,7 +135,7 @@ describe('purchase-request form: editing', () => {
     expect(el().querySelector('.load-failed')).not.toBeNull()
     expect(el().querySelector('.demand-add__save')).toBeNull()
     fail = false
-    await tap(el().querySelector('.load-failed__retry'))
+    await tap('.load-failed__retry')
     expect(field('请输入标题')!.value).toBe('旧标题')
     await submit()
     expect(s.edits()).toHaveLength(1)

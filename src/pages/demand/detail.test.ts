@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  mountShell,
-  signIn,
-  stubRoutes,
-  useStandIn,
-  type MountedShell,
-  type StandInHarness,
-} from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { signedInStandIn, stubRoutes, type MountedShell, type StandInHarness } from '@/test-utils/harness'
+import { openPage, pageKit, route, top } from '@/test-utils/page'
 import { answerModal, uiState } from '@/platform/ui'
 import * as media from '@/platform/media'
 import { buildUrl } from '@/helpers/route-query'
@@ -51,13 +43,12 @@ function lead(over: Partial<Demand> = {}): Demand {
 }
 
 async function open(id: string) {
-  standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell(buildUrl('pages/demand/detail', { id }), withStubs)
-  await flush()
+  standIn = signedInStandIn(db)
+  shell = await openPage(buildUrl('pages/demand/detail', { id }), { routes: withStubs })
 }
 
-const el = () => shell.topEl()
+const { el, tap, all } = pageKit(() => shell)
+// The text as written, line breaks kept: the request's content is shown as its author typed it.
 const textOf = (node: Element | null | undefined) => node?.textContent?.trim() ?? ''
 
 describe('purchase-request detail', () => {
@@ -84,7 +75,7 @@ describe('purchase-request detail', () => {
         kind: 'free',
       })
     await open('901')
-    const pictures = [...el().querySelectorAll<HTMLImageElement>('.demand-detail__images img')]
+    const pictures = all<HTMLImageElement>('.demand-detail__images img')
     expect(pictures).toHaveLength(2)
     pictures[1].click()
     expect(media.previewImages).toHaveBeenCalledWith(
@@ -92,12 +83,11 @@ describe('purchase-request detail', () => {
       1,
     )
 
-    ;(el().querySelector('.demand-detail__chat') as HTMLElement).click()
-    await flush()
+    await tap('.demand-detail__chat')
     expect(uiState.modals.at(-1)).toMatchObject({ title: '提示', content: '获取对方联系方式，将扣除50积分!' })
     answerModal(uiState.modals.at(-1)!.id, { confirm: true, cancel: false })
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/im/chat'))
-    expect(getCurrentPages().at(-1)!.query).toEqual({ id: '10004', title: encodeURIComponent('风启新能源') })
+    await vi.waitFor(() => expect(route()).toBe('pages/im/chat'))
+    expect(top().query).toEqual({ id: '10004', title: encodeURIComponent('风启新能源') })
   })
 
   it('a request others may not see fails to load and offers a retry', async () => {

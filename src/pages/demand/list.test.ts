@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   flush,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
+import { openPage, pageKit, top } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
@@ -49,30 +48,15 @@ function lead(over: Partial<Demand> = {}): Demand {
 }
 
 async function open() {
-  standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/demand/list', withStubs)
-  await flush()
+  standIn = signedInStandIn(db)
+  shell = await openPage('/pages/demand/list', { routes: withStubs })
 }
 
-const el = () => shell.topEl()
-const top = () => getCurrentPages().at(-1)!
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
+const { el, all, textOf, tap, type, pullDown, reachBottom } = pageKit(() => shell)
 const ids = () => all('.demand-row').map((r) => Number(r.dataset.id))
 const sent = () =>
   standIn.callsTo('/app/cms/buying_leads/page').map((c) => Object.fromEntries(c.url.searchParams))
-async function typeKeyword(value: string) {
-  const input = el().querySelector<HTMLInputElement>('input[placeholder="请输入..."]')!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
+const typeKeyword = (value: string) => type('input[placeholder="请输入..."]', value)
 
 describe('purchase-request tab', () => {
   it('shows approved requests only, with the six keys; a row without avatar, title or name falls back', async () => {
@@ -97,12 +81,12 @@ describe('purchase-request tab', () => {
     expect(textOf(second.querySelector('.demand-row__title'))).toBe('')
     expect(textOf(second.querySelector('.demand-row__nick'))).toBe('')
     expect(second.querySelector('.demand-row__avatar')!.getAttribute('src')).toBe('/static/logo.png')
-    expect(textOf(el().querySelector('.demand-list__add'))).toBe('发布求购信息')
+    expect(textOf('.demand-list__add')).toBe('发布求购信息')
   })
 
   it('an empty reply shows the empty-state tip', async () => {
     await open()
-    expect(textOf(el().querySelector('.empty-box__tip'))).toBe('暂无求购信息，看看其他的吧~~')
+    expect(textOf('.empty-box__tip')).toBe('暂无求购信息，看看其他的吧~~')
   })
 
   it('the keyword goes as typed on the search key, and unconfirmed with the next load', async () => {
@@ -110,7 +94,7 @@ describe('purchase-request tab', () => {
     lead({ title: '求购组件' })
     await open()
     await typeKeyword(' 逆变')
-    shell.top().hooks.pullDown.forEach((h) => h())
+    pullDown()
     await flush()
     expect(sent().at(-1)).toMatchObject({ pageNum: '1', keyword: ' 逆变' })
     await typeKeyword('组件')
@@ -125,7 +109,7 @@ describe('purchase-request tab', () => {
   it('a row opens its detail; "聊一聊" runs only the contact gate and opens the chat with the author', async () => {
     const row = lead({ title: '求购风机' })
     await open()
-    await tap(el().querySelector('.demand-row__chat'))
+    await tap('.demand-row__chat')
     expect(standIn.callsTo('/app/relation/relation_config')[0].url.searchParams.get('targetUserId')).toBe(
       '10003',
     )
@@ -140,7 +124,7 @@ describe('purchase-request tab', () => {
 
     await shell.stack.navigateBack()
     await flush()
-    await tap(el().querySelector('.demand-row__title'))
+    await tap('.demand-row__title')
     await vi.waitFor(() => expect(top().route).toBe('pages/demand/detail'))
     expect(top().query).toEqual({ id: String(row.id) })
   })
@@ -148,28 +132,26 @@ describe('purchase-request tab', () => {
   it('coming back to the tab loads page 1 again and drops the later pages', async () => {
     for (let i = 0; i < 25; i++) lead()
     await open()
-    shell.top().hooks.reachBottom.forEach((h) => h())
+    reachBottom()
     await flush()
     expect(ids()).toHaveLength(25)
-    shell.top().hooks.reachBottom.forEach((h) => h())
+    reachBottom()
     await flush()
-    await tap(el().querySelector('.demand-list__mine'))
+    await tap('.demand-list__mine')
     await vi.waitFor(() => expect(top().route).toBe('pages/demand/my'))
     await shell.stack.navigateBack()
     await flush()
     expect(sent().map((q) => q.pageNum)).toEqual(['1', '2', '1'])
     expect(ids()).toHaveLength(20)
-    await tap(el().querySelector('.demand-list__add'))
+    await tap('.demand-list__add')
     await vi.waitFor(() => expect(top().route).toBe('pages/demand/add'))
     expect(top().query).toEqual({})
   })
 
   it('the demo world shows approved requests of other users and of the demo buyer', async () => {
     const world = createDb()
-    standIn = useStandIn(world)
-    signIn(world, DEMO_BUYER)
-    shell = await mountShell('/pages/demand/list', withStubs)
-    await flush()
+    standIn = signedInStandIn(world, DEMO_BUYER)
+    shell = await openPage('/pages/demand/list', { routes: withStubs })
     expect(ids().length).toBeGreaterThan(3)
     expect(
       demands(world)

@@ -2,16 +2,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   flush,
   json,
-  mountShell,
+  signedInStandIn,
   signIn,
   stubFetch,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { openPage, pageKit, pageTimers, route, settle, top } from '@/test-utils/page'
 import { answerModal, uiState } from '@/platform/ui'
 import * as media from '@/platform/media'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
@@ -67,24 +66,14 @@ function lead(over: Partial<Demand> = {}): Demand {
 }
 
 async function open() {
-  standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo('/pages/demand/my')
-  await flush()
+  standIn = signedInStandIn(db)
+  shell = await openPage('/pages/demand/my', { routes: withStubs, over: '/pages/index/index' })
 }
 
-const el = () => shell.topEl()
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
+const { el, all, textOf, tap, type } = pageKit(() => shell)
 const card = (id: number) => el().querySelector<HTMLElement>(`.demand-card[data-id="${id}"]`)!
-const buttons = (id: number) => [...card(id).querySelectorAll('.demand-card__action')].map((b) => textOf(b))
-const act = (id: number, action: string) => tap(card(id).querySelector(`[data-action="${action}"]`))
+const buttons = (id: number) => all('.demand-card__action', card(id)).map((b) => textOf(b))
+const act = (id: number, action: string) => tap(`[data-action="${action}"]`, card(id))
 const dialog = (name: string) => el().querySelector<HTMLElement>(`.${name}`)
 const shown = (name: string) => {
   const d = dialog(name)
@@ -92,22 +81,10 @@ const shown = (name: string) => {
 }
 const dayField = () =>
   dialog('buy-demand-top')!.querySelector<HTMLInputElement>('input[placeholder="请输入置顶时长"]')!
-async function typeDays(value: string) {
-  dayField().value = value
-  dayField().dispatchEvent(new Event('input'))
-  await flush()
-}
+const typeDays = (value: string) => type(dayField(), value)
 const confirmDays = () => tap(dialog('buy-demand-top')!.querySelector('.van-dialog__confirm'))
 const calls = (action: string) =>
   standIn.callsTo(`/app/cms/buying_leads/${action}`).map((c) => Object.fromEntries(c.url.searchParams))
-/** Under fake timers: lets the stand-in answer (its streams run on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
 describe('my purchase requests: states', () => {
   it('each state shows its label, tone and actions; another state an empty orange label and none', async () => {
@@ -148,8 +125,8 @@ describe('my purchase requests: states', () => {
     expect(calls('my')).toHaveLength(1)
 
     await act(pinned.id, 'edit')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/demand/add'))
-    expect(getCurrentPages().at(-1)!.query).toEqual({ id: String(pinned.id) })
+    await vi.waitFor(() => expect(route()).toBe('pages/demand/add'))
+    expect(top().query).toEqual({ id: String(pinned.id) })
     await shell.stack.navigateBack()
     await flush()
     expect(calls('my').map((q) => q.pageNum)).toEqual(['1', '1'])
@@ -157,8 +134,8 @@ describe('my purchase requests: states', () => {
 
   it('the empty list shows its tip and the post button', async () => {
     await open()
-    expect(textOf(el().querySelector('.empty-box__tip'))).toBe('暂无求购信息，快去发布吧~~')
-    expect(textOf(el().querySelector('.demand-my__add'))).toBe('发布求购信息')
+    expect(textOf('.empty-box__tip')).toBe('暂无求购信息，快去发布吧~~')
+    expect(textOf('.demand-my__add')).toBe('发布求购信息')
   })
 })
 
@@ -188,7 +165,7 @@ describe('my purchase requests: pinning for points', () => {
     )
     expect(calls('buy_top')).toHaveLength(0)
 
-    fakeTimers()
+    pageTimers()
     const confirm = dialog('demand-my__buy')!.querySelector<HTMLElement>('.confirm-dialog__confirm')!
     confirm.click()
     confirm.click()
@@ -220,7 +197,7 @@ describe('my purchase requests: pinning for points', () => {
     await act(row.id, 'top')
     await typeDays('2')
     await confirmDays()
-    fakeTimers()
+    pageTimers()
     await tap(dialog('demand-my__buy')!.querySelector('.confirm-dialog__confirm'))
     await settle()
     expect(calls('buy_top')).toHaveLength(1)
@@ -232,7 +209,7 @@ describe('my purchase requests: pinning for points', () => {
     expect(db.userById(DEMO_BUYER.userId)!.score).toBe(5)
     vi.useRealTimers()
     answerModal(uiState.modals.at(-1)!.id, { confirm: true, cancel: false })
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/score/buy-score'))
+    await vi.waitFor(() => expect(route()).toBe('pages/score/buy-score'))
   })
 
   it('a quote without data names 0 points', async () => {
@@ -244,9 +221,7 @@ describe('my purchase requests: pinning for points', () => {
       ),
     )
     signIn(createDb())
-    shell = await mountShell('/pages/index/index', withStubs)
-    await shell.stack.navigateTo('/pages/demand/my')
-    await flush()
+    shell = await openPage('/pages/demand/my', { routes: withStubs, over: '/pages/index/index' })
     await act(5, 'top')
     await typeDays('7')
     await confirmDays()
@@ -274,7 +249,7 @@ describe('my purchase requests: close and finish', () => {
       expect(calls(action)).toHaveLength(0)
 
       await act(row.id, action)
-      fakeTimers()
+      pageTimers()
       const confirm = dialog('demand-my__alert')!.querySelector<HTMLElement>('.confirm-dialog__confirm')!
       confirm.click()
       confirm.click()

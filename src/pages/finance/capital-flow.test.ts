@@ -1,12 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  flush,
-  mountShell,
-  signIn,
-  useStandIn,
-  type MountedShell,
-  type StandInHarness,
-} from '@/test-utils/harness'
+import { signedInStandIn, type MountedShell, type StandInHarness } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { addOrder, type DemoOrder } from '../../../dev-server/data/orders'
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'
@@ -21,16 +15,14 @@ let shell: MountedShell
 beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => shell?.unmount())
 
 const paid = (payTime: string, over: Partial<DemoOrder> = {}) =>
   addOrder(db, { createTime: payTime, payTime, orderAmount: '100', payAmount: '100', ...over })
 
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const { el, textOf, all } = pageKit(() => shell)
 const row = (o: DemoOrder) => el().querySelector<HTMLElement>(`.finance-list__row[data-id="${o.id}"]`)!
 const line = (o: DemoOrder, label: string) =>
   textOf(row(o).querySelector(`.finance-list__line[data-label="${label}"] .finance-list__value`))
@@ -44,12 +36,11 @@ describe('capital flow', () => {
     })
     const refunded = paid('2026-01-02 10:00:00', { orderStatus: 'REFUND_SUCCESS' })
     const waiting = paid('2026-01-03 10:00:00', { orderStatus: 'DELIVERED' })
-    shell = await mountShell('/pages/finance/capital-flow')
-    await flush()
+    shell = await openPage('/pages/finance/capital-flow')
     expect(standIn.callsTo('/app/seller/order/page')[0].url.searchParams.get('orderByColumn')).toBe(
       'pay_time',
     )
-    expect([...el().querySelectorAll<HTMLElement>('.finance-list__row')].map((r) => r.dataset.id)).toEqual(
+    expect(all('.finance-list__row').map((r) => r.dataset.id)).toEqual(
       [waiting, refunded, settled].map((o) => String(o.id)),
     )
     expect([textOf(state(settled)), [...state(settled).classList]]).toEqual([
@@ -69,11 +60,12 @@ describe('capital flow', () => {
     expect(line(settled, '平台服务费')).toBe('2.00')
     expect(line(settled, '结算金额')).toBe('98.00')
     expect(line(refunded, '退款金额')).toBe('100.00')
-    expect(
-      [...el().querySelectorAll<HTMLElement>('.finance-list__summary .finance-figures__item')].map(
-        (f) => f.dataset.label,
-      ),
-    ).toEqual(['已结算', '未结算', '平台服务费', '用户实付'])
+    expect(all('.finance-list__summary .finance-figures__item').map((f) => f.dataset.label)).toEqual([
+      '已结算',
+      '未结算',
+      '平台服务费',
+      '用户实付',
+    ])
     expect(standIn.callsTo('/app/seller/finance/goods_trade_summary').map((c) => c.url.search)).toEqual([
       '?start=&end=',
     ])

@@ -1,13 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  signIn,
-  useStandIn,
-  type MountedShell,
-  type StandInHarness,
-} from '@/test-utils/harness'
+import { flush, json, signedInStandIn, type MountedShell, type StandInHarness } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { rangeOf } from '@/components/finance-time/periods'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { addOrder, type DemoOrder } from '../../../dev-server/data/orders'
@@ -23,8 +16,7 @@ let shell: MountedShell
 beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => {
   shell?.unmount()
@@ -37,15 +29,13 @@ const order = (over: Partial<DemoOrder> = {}) =>
   addOrder(db, { createTime: `2026-01-01 10:${String(++seq).padStart(2, '0')}:00`, ...over })
 
 async function open() {
-  shell = await mountShell('/pages/finance/finance-order')
-  await flush()
+  shell = await openPage('/pages/finance/finance-order')
 }
 
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const rows = () => [...el().querySelectorAll<HTMLElement>('.finance-list__row')]
+const { el, textOf, tap, all, pullDown, reachBottom } = pageKit(() => shell)
+const rows = () => all('.finance-list__row')
 const lines = (row: HTMLElement) =>
-  [...row.querySelectorAll<HTMLElement>('.finance-list__line')].map((l) => [
+  all<HTMLElement>('.finance-list__line', row).map((l) => [
     l.dataset.label,
     textOf(l.querySelector('.finance-list__value')),
   ])
@@ -55,12 +45,6 @@ const totalsSent = () =>
   standIn
     .callsTo('/app/seller/finance/seller_trade_summary')
     .map((c) => Object.fromEntries(c.url.searchParams))
-async function tap(node: Element | string | null | undefined) {
-  const target = typeof node === 'string' ? el().querySelector(node) : node
-  if (!target) throw new Error(`nothing at ${String(node)}`)
-  ;(target as HTMLElement).click()
-  await flush()
-}
 async function choose(type: string) {
   await tap('.time-button')
   await tap(`.select-time [data-type="${type}"]`)
@@ -71,13 +55,13 @@ describe('finance order details', () => {
   it('open on "全部": no pay-time bounds, empty totals bounds, newest created first', async () => {
     order({ orderStatus: 'COMPLETED', payTime: `${today} 10:00:00`, payAmount: '100', orderAmount: '100' })
     await open()
-    expect(textOf(el().querySelector('.time-button'))).toBe('全部')
+    expect(textOf('.time-button')).toBe('全部')
     expect(listSent()).toEqual([
       { orderByColumn: 'create_time', isAsc: 'desc', pageNum: '1', pageSize: '20' },
     ])
     expect(totalsSent()).toEqual([{ start: '', end: '' }])
     expect(
-      [...el().querySelectorAll<HTMLElement>('.finance-list__summary .finance-figures__item')].map((f) => [
+      all('.finance-list__summary .finance-figures__item').map((f) => [
         f.dataset.label,
         textOf(f.querySelector('.finance-figures__value')),
       ]),
@@ -92,7 +76,7 @@ describe('finance order details', () => {
   it('"当日" bounds the rows by the whole of today and the totals by today; "全部" again drops both', async () => {
     await open()
     await choose('day')
-    expect(textOf(el().querySelector('.time-button'))).toBe('当日')
+    expect(textOf('.time-button')).toBe('当日')
     expect(listSent().at(-1)).toEqual({
       orderByColumn: 'create_time',
       isAsc: 'desc',
@@ -131,13 +115,13 @@ describe('finance order details', () => {
     await open()
     await choose('month')
     for (let i = 0; i < 2; i++) {
-      shell.top().hooks.reachBottom.forEach((h) => h())
+      reachBottom()
       await flush()
     }
     expect(rows()).toHaveLength(45)
     expect(listSent().at(-1)?.pageNum).toBe('3')
     const totals = totalsSent().length
-    shell.top().hooks.pullDown.forEach((h) => h())
+    pullDown()
     await flush()
     expect(listSent().at(-1)).toMatchObject({ pageNum: '1', payTimeStart: `${rangeOf('month')[0]} 00:00:00` })
     expect(totalsSent()).toHaveLength(totals)
@@ -145,14 +129,14 @@ describe('finance order details', () => {
 
   it('the popup reopens on the period last confirmed, not on one tapped and closed; no rows read "暂无明细~"', async () => {
     await open()
-    expect(textOf(el().querySelector('.empty-box__tip'))).toBe('暂无明细~')
+    expect(textOf('.empty-box__tip')).toBe('暂无明细~')
     await choose('week')
     await tap('.time-button')
     await tap('.select-time [data-type="year"]')
     await tap('.select-time__close')
     await tap('.time-button')
-    expect(textOf(el().querySelector('.select-time__item--on'))).toBe('本周')
-    expect([...el().querySelectorAll('.select-time__day')].map(textOf)).toEqual(rangeOf('week'))
+    expect(textOf('.select-time__item--on')).toBe('本周')
+    expect(all('.select-time__day').map(textOf)).toEqual(rangeOf('week'))
   })
 
   it('totals of a new period that fail show the failure, not the totals of the period before; same period keeps them', async () => {
@@ -166,7 +150,7 @@ describe('finance order details', () => {
       return inner(input, init)
     })
     const totals = () =>
-      [...el().querySelectorAll<HTMLElement>('.finance-list__summary .finance-figures__item')].map((f) =>
+      all('.finance-list__summary .finance-figures__item').map((f) =>
         textOf(f.querySelector('.finance-figures__value')),
       )
     const failed = () => el().querySelector('.finance-list__summary .load-failed')

@@ -4,13 +4,13 @@ import {
   flush,
   json,
   lastToast,
-  mountShell,
   signIn,
   stubFetch,
   stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers } from '@/test-utils/page'
 import { rangeOf } from '@/components/finance-time/periods'
 import { createChart } from '@/components/finance-chart/echarts'
 import type { BarOption } from '@/components/finance-chart/option'
@@ -43,24 +43,16 @@ const sentTo = (path: string): Sent[] =>
     .map((c) => Object.fromEntries(c.url.searchParams))
 
 async function open() {
-  shell = await mountShell('/pages/finance/finance', withStubs)
-  await flush()
+  shell = await openPage('/pages/finance/finance', { routes: withStubs })
 }
 
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const { el, textOf, tap, all } = pageKit(() => shell)
 const figures = (root: Element = el()) =>
-  [...root.querySelectorAll<HTMLElement>('.finance-figures__item')].map((f) => [
+  all<HTMLElement>('.finance-figures__item', root).map((f) => [
     f.dataset.label,
     textOf(f.querySelector('.finance-figures__value')),
   ])
-async function tap(node: Element | string | null | undefined) {
-  const target = typeof node === 'string' ? el().querySelector(node) : node
-  if (!target) throw new Error(`nothing at ${String(node)}`)
-  ;(target as HTMLElement).click()
-  await flush()
-}
-const lit = () => textOf(el().querySelector('.finance__period--on'))
+const lit = () => textOf('.finance__period--on')
 const lastOption = () => setOption.mock.calls.at(-1)?.[0] as BarOption
 const bounds = (range: string[]) => ({ start: range[0], end: range[1] })
 
@@ -112,30 +104,26 @@ describe('finance overview', () => {
     await open()
     await tap('[data-period="custom"]')
     const title = dayjs().format('YYYY年M月')
-    const month = [...document.querySelectorAll('.van-calendar__month')].find(
+    const month = all('.van-calendar__month', document).find(
       (m) => textOf(m.querySelector('.van-calendar__month-title')) === title,
     )!
     const day = (n: number) =>
-      [...month.querySelectorAll<HTMLElement>('.van-calendar__day')].find(
-        (d) => textOf(d).replace(/\D/g, '') === String(n),
-      )
+      all<HTMLElement>('.van-calendar__day', month).find((d) => textOf(d).replace(/\D/g, '') === String(n))
     await tap(day(1))
     await tap(day(dayjs().daysInMonth()))
-    await tap(document.querySelector('.van-calendar__confirm'))
+    await tap('.van-calendar__confirm', document)
     expect(lit()).toBe('本月')
     expect(sentTo('seller_order_amount_summery_group').at(-1)).toEqual({
       ...bounds(rangeOf('month')),
       unit: '1',
     })
-    expect(textOf(el().querySelector('.finance__range'))).toBe(
-      `${rangeOf('month')[0]} 至 ${rangeOf('month')[1]}`,
-    )
+    expect(textOf('.finance__range')).toBe(`${rangeOf('month')[0]} 至 ${rangeOf('month')[1]}`)
   })
 
   it('"总览", also while shown, goes back to "当日" 300 ms later; coming back it builds the chart anew', async () => {
     await open()
     await tap('[data-period="week"]')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await tap('[data-tab="total"]')
     expect(lit()).toBe('本周')
     await vi.advanceTimersByTimeAsync(299)
@@ -156,22 +144,18 @@ describe('finance overview', () => {
     await open()
     await tap('[data-tab="transaction"]')
     expect(el().querySelector('.finance-chart')).toBeNull()
-    expect([...el().querySelectorAll('.finance-transaction__title')].map(textOf)).toEqual([
-      '订单数据',
-      '交易数据',
-      '用户数据',
-    ])
+    expect(all('.finance-transaction__title').map(textOf)).toEqual(['订单数据', '交易数据', '用户数据'])
     expect(sentTo('seller_trade_summary')).toEqual([bounds(rangeOf('day'))])
-    const buttons = () => [...el().querySelectorAll('.time-button')].map(textOf)
+    const buttons = () => all('.time-button').map(textOf)
     expect(buttons()).toEqual(['当日', '当日', '当日'])
 
     await tap(el().querySelectorAll('.time-button')[2])
     const popup = () => el().querySelector<HTMLElement>('.select-time')!
-    await tap(popup().querySelector('[data-type="all"]'))
-    await tap(popup().querySelector('.select-time__confirm'))
+    await tap('[data-type="all"]', popup())
+    await tap('.select-time__confirm', popup())
     expect(lastToast()).toBe('请选择时间')
-    await tap(popup().querySelector('[data-type="week"]'))
-    await tap(popup().querySelector('.select-time__confirm'))
+    await tap('[data-type="week"]', popup())
+    await tap('.select-time__confirm', popup())
     expect(buttons()).toEqual(['本周', '本周', '本周'])
     expect(sentTo('seller_trade_summary').at(-1)).toEqual(bounds(rangeOf('week')))
 
@@ -244,7 +228,7 @@ describe('finance overview: a period that fails', () => {
     held = new Promise<void>((r) => (release = r))
     await tap('[data-period="month"]')
     expect(lit()).toBe('本月')
-    expect(textOf(el().querySelector('.finance__range'))).toBe(`${month[0]} 至 ${month[1]}`)
+    expect(textOf('.finance__range')).toBe(`${month[0]} 至 ${month[1]}`)
     expect(paid()).toBeUndefined()
     expect(el().querySelector('.finance__card .figures-state')?.getAttribute('data-state')).toBe('loading')
     expect(chartState()).toBe('loading')
@@ -257,8 +241,8 @@ describe('finance overview: a period that fails', () => {
 
     monthFails = false
     const drawn = setOption.mock.calls.length
-    await tap(el().querySelector('.finance__figures .load-failed__retry'))
-    await tap(el().querySelector('.finance__chart .load-failed__retry'))
+    await tap('.finance__figures .load-failed__retry')
+    await tap('.finance__chart .load-failed__retry')
     expect(paid()).toBe('900.00')
     expect(chartState()).toBeUndefined()
     expect(setOption.mock.calls.length).toBe(drawn + 1)
@@ -278,10 +262,10 @@ describe('finance overview: a period that fails', () => {
     await tap('[data-tab="transaction"]')
     const card = (title: string) => el().querySelector(`[data-card="${title}"]`)!
     expect(figures(card('交易数据'))[0]).toEqual(['支付订单数', '7'])
-    await tap(el().querySelector('.time-button'))
-    await tap(el().querySelector('.select-time [data-type="year"]'))
+    await tap('.time-button')
+    await tap('.select-time [data-type="year"]')
     failing = true
-    await tap(el().querySelector('.select-time__confirm'))
+    await tap('.select-time__confirm')
     for (const title of ['订单数据', '交易数据', '用户数据']) {
       expect(figures(card(title))).toEqual([])
       expect(card(title).querySelector('.load-failed')).not.toBeNull()

@@ -3,14 +3,13 @@ import {
   flush,
   json,
   lastToast,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubFetch,
   stubRoutes,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
+import { openPage, pageKit, top } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { NO_WECHAT_SHARE_TOAST, wechatStandIn } from '@/platform/wechat'
@@ -27,25 +26,12 @@ const withStubs = stubRoutes(stubbed)
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
-const el = () => shell.topEl()
-const q = <T extends Element = HTMLElement>(selector: string) => el().querySelector(selector) as T | null
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const text = (selector: string) => q(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const tap = async (selector: string) => {
-  const target = q(selector)
-  if (!target) throw new Error(`nothing at ${selector}`)
-  target.click()
-  await flush()
-}
-const top = () => getCurrentPages().at(-1)!
+const { q, all, tap, textOf } = pageKit(() => shell)
 
 async function open(url: string, setUp: (db: Db) => void = () => undefined) {
-  const standIn = useStandIn()
-  signIn(standIn.db)
+  const standIn = signedInStandIn()
   setUp(standIn.db)
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo(url)
-  await flush()
+  shell = await openPage(url, { routes: withStubs, over: '/pages/index/index' })
   return standIn
 }
 
@@ -62,18 +48,18 @@ describe('goods detail: what it shows', () => {
   it('loads the goods and its first five reviews from the server', async () => {
     const standIn = await open('/pages/goods/detail?id=1001')
     expect(all('.goods-detail__swiper .van-swipe-item')).toHaveLength(3)
-    expect(text('.goods-detail__price')).toBe('￥712.5')
-    expect(text('.goods-detail__title')).toBe('全新 N型TOPCon 580W 双面光伏组件')
+    expect(textOf('.goods-detail__price')).toBe('￥712.5')
+    expect(textOf('.goods-detail__title')).toBe('全新 N型TOPCon 580W 双面光伏组件')
     expect(all('.goods-detail__tag').map((t) => t.textContent)).toEqual(['双面发电', '质保30年'])
-    expect(text('.goods-detail__store-name')).toBe('绿能设备')
-    expect(text('.goods-detail__store-sold')).toBe('已卖出1280单')
+    expect(textOf('.goods-detail__store-name')).toBe('绿能设备')
+    expect(textOf('.goods-detail__store-sold')).toBe('已卖出1280单')
     expect(all('.goods-detail__row-value').map((r) => r.textContent)).toEqual([
       '1001',
       '光伏组件/单晶组件/N型TOPCon',
       '包邮',
     ])
     expect(all('.goods-detail__intro')).toHaveLength(2)
-    expect(text('.goods-detail__comments-title')).toBe('商品评价(6)查看更多')
+    expect(textOf('.goods-detail__comments-title')).toBe('商品评价(6)查看更多')
     expect(all('.comment')).toHaveLength(5)
     // the newest review has pictures and a reply; an empty review shows the stand-in text
     expect(all('.comment')[0].querySelectorAll('.comment__pictures')).toHaveLength(2)
@@ -107,10 +93,8 @@ describe('goods detail: what it shows', () => {
     [{}, '包邮'],
   ])('freight of %j reads %s', async (goods, shown) => {
     answerGoods({ id: 1, ...goods })
-    shell = await mountShell('/pages/index/index', withStubs)
-    await shell.stack.navigateTo('/pages/goods/detail?id=1')
-    await flush()
-    expect(text('.goods-detail__express')).toBe(shown)
+    shell = await openPage('/pages/goods/detail?id=1', { routes: withStubs, over: '/pages/index/index' })
+    expect(textOf('.goods-detail__express')).toBe(shown)
   })
 
   it('without a category path shows the category; empty tags, review pictures and non-replies stay hidden', async () => {
@@ -121,16 +105,14 @@ describe('goods detail: what it shows', () => {
         total: 5,
       },
     )
-    shell = await mountShell('/pages/index/index', withStubs)
-    await shell.stack.navigateTo('/pages/goods/detail?id=1')
-    await flush()
+    shell = await openPage('/pages/goods/detail?id=1', { routes: withStubs, over: '/pages/index/index' })
     expect(all('.goods-detail__row-value')[1].textContent).toBe('储能柜')
     expect(q('.goods-detail__tags')).toBeNull()
-    expect(text('.goods-detail__title')).toBe('二手')
+    expect(textOf('.goods-detail__title')).toBe('二手')
     expect(q('.comment__pictures')).toBeNull()
     expect(q('.comment__reply')).toBeNull()
     // exactly five reviews: no "查看更多"
-    expect(text('.goods-detail__comments-title')).toBe('商品评价(5)')
+    expect(textOf('.goods-detail__comments-title')).toBe('商品评价(5)')
   })
 
   it('a failed info request leaves the page empty but alive', async () => {
@@ -139,13 +121,11 @@ describe('goods detail: what it shows', () => {
         ? json({ code: 500, msg: '商品不存在或已下架' })
         : json({ code: 200, data: 'garbage' }),
     )
-    shell = await mountShell('/pages/index/index', withStubs)
-    await shell.stack.navigateTo('/pages/goods/detail?id=404')
-    await flush()
+    shell = await openPage('/pages/goods/detail?id=404', { routes: withStubs, over: '/pages/index/index' })
     expect(lastToast()).toBe('商品不存在或已下架')
-    expect(text('.goods-detail__price')).toBe('￥')
-    expect(text('.goods-detail__title')).toBe('全新')
-    expect(text('.goods-detail__comments-title')).toBe('商品评价(0)')
+    expect(textOf('.goods-detail__price')).toBe('￥')
+    expect(textOf('.goods-detail__title')).toBe('全新')
+    expect(textOf('.goods-detail__comments-title')).toBe('商品评价(0)')
     await tap('.goods-detail__buy')
     expect(all('.sku-sheet__chip')).toHaveLength(0)
   })
@@ -170,14 +150,12 @@ describe('goods detail: SKU sheet', () => {
         { id: 73, skuName: 'C', skuPrice: '5', stock: 0 },
       ],
     })
-    shell = await mountShell('/pages/index/index', withStubs)
-    await shell.stack.navigateTo('/pages/goods/detail?id=7')
-    await flush()
+    shell = await openPage('/pages/goods/detail?id=7', { routes: withStubs, over: '/pages/index/index' })
     await tap('.goods-detail__buy')
     const s = stepper()
-    expect(text('.sku-sheet__price')).toBe('￥10.5')
-    expect(text('.sku-sheet__stock')).toBe('剩余3件')
-    expect(text('.sku-sheet__chip--active')).toBe('A')
+    expect(textOf('.sku-sheet__price')).toBe('￥10.5')
+    expect(textOf('.sku-sheet__stock')).toBe('剩余3件')
+    expect(textOf('.sku-sheet__chip--active')).toBe('A')
     expect(s.value()).toBe('1')
     expect(s.minusDisabled()).toBe(true)
     await s.plus()
@@ -188,13 +166,13 @@ describe('goods detail: SKU sheet', () => {
 
     // B has 2 left: the quantity comes down to it
     await tap('.sku-sheet__chip:nth-child(2)')
-    expect(text('.sku-sheet__chip--active')).toBe('B')
-    expect(text('.sku-sheet__price')).toBe('￥99')
+    expect(textOf('.sku-sheet__chip--active')).toBe('B')
+    expect(textOf('.sku-sheet__price')).toBe('￥99')
     expect(s.value()).toBe('2')
 
     // C has none: 1 is shown and nothing can be added
     await tap('.sku-sheet__chip:nth-child(3)')
-    expect(text('.sku-sheet__stock')).toBe('剩余0件')
+    expect(textOf('.sku-sheet__stock')).toBe('剩余0件')
     expect(s.value()).toBe('1')
     expect(s.plusDisabled()).toBe(true)
     expect(s.minusDisabled()).toBe(true)
@@ -268,17 +246,17 @@ describe('goods detail: SKU sheet', () => {
 describe('goods detail: favourite and share', () => {
   it('toggles the favourite on the server and on the button, once per tap', async () => {
     const standIn = await open('/pages/goods/detail?id=1002')
-    expect(text('.goods-detail__collect')).toBe('收藏')
+    expect(textOf('.goods-detail__collect')).toBe('收藏')
     const button = q('.goods-detail__collect')!
     button.click()
     button.click()
     await flush()
     expect(standIn.callsTo('/app/buyer/collect/goods')).toHaveLength(1)
     expect(standIn.callsTo('/app/buyer/collect/goods')[0].url.searchParams.get('goodsId')).toBe('1002')
-    expect(text('.goods-detail__collect')).toBe('已收藏')
+    expect(textOf('.goods-detail__collect')).toBe('已收藏')
     expect(favourites(standIn.db)).toMatchObject([{ userId: DEMO_BUYER.userId, goodsId: 1002 }])
     await tap('.goods-detail__collect')
-    expect(text('.goods-detail__collect')).toBe('收藏')
+    expect(textOf('.goods-detail__collect')).toBe('收藏')
     expect(favourites(standIn.db)).toHaveLength(0)
   })
 
@@ -286,11 +264,11 @@ describe('goods detail: favourite and share', () => {
     await open('/pages/goods/detail?id=1002', (db) =>
       favourites(db).push({ userId: DEMO_BUYER.userId, goodsId: 1002, createTime: '' }),
     )
-    expect(text('.goods-detail__collect')).toBe('已收藏')
+    expect(textOf('.goods-detail__collect')).toBe('已收藏')
     stubFetch(() => json({ code: 500, msg: '操作失败' }))
     await tap('.goods-detail__collect')
     expect(lastToast()).toBe('操作失败')
-    expect(text('.goods-detail__collect')).toBe('已收藏')
+    expect(textOf('.goods-detail__collect')).toBe('已收藏')
   })
 
   it('a share link stores the inviter and the share card carries the user and the goods', async () => {
@@ -348,7 +326,7 @@ describe('goods detail: "客服" through the contact gate', () => {
     const standIn = await open('/pages/goods/detail?id=1003', usedUp)
     await tap('.goods-detail__contact')
     expect(uiState.modals).toHaveLength(0)
-    expect(text('.goods-detail__dialog .confirm-dialog__content')).toBe('获取商家联系方式，将扣除50积分!')
+    expect(textOf('.goods-detail__dialog .confirm-dialog__content')).toBe('获取商家联系方式，将扣除50积分!')
     return standIn
   }
 

@@ -1,14 +1,7 @@
 // What the goods list reads from its route, and what a new query shows of a list scrolled far down.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  stubFetch,
-  stubRoutes,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
+import { flush, json, stubFetch, stubRoutes, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { getStorage } from '@/platform/storage'
 import { buildUrl } from '@/helpers/route-query'
 
@@ -20,11 +13,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const el = () => shell.topEl()
-async function tap(selector: string) {
-  el().querySelector<HTMLElement>(selector)!.click()
-  await flush()
-}
+const kit = pageKit(() => shell)
+const { el, tap } = kit
 
 describe('goods list: route values', () => {
   it.each([
@@ -45,8 +35,7 @@ describe('goods list: route values', () => {
     ],
   ])('%s', async (_, url, expected) => {
     const standIn = useStandIn()
-    shell = await mountShell(url, withStubs)
-    await flush()
+    shell = await openPage(url, { routes: withStubs })
     const [search] = standIn.callsTo('/app/buyer/goods/search').map((c) => c.body as Record<string, unknown>)
     expect({
       storeId: search.storeId,
@@ -94,7 +83,7 @@ describe('goods list: a new sort far down the list', () => {
 
   const scroller = () => el().closest('.page-host')!.querySelector<HTMLElement>('.page-host__scroll')!
   const reachBottom = async () => {
-    shell.top().hooks.reachBottom.forEach((hook) => hook())
+    kit.reachBottom()
     await flush()
   }
   const firstCard = () => el().querySelector<HTMLElement>('.goods-card')?.dataset.id
@@ -102,8 +91,7 @@ describe('goods list: a new sort far down the list', () => {
   it('"销量" tapped at page 3 shows the first row of the new order and asks for page 1 alone', async () => {
     const asked = goodsServer()
     layOut()
-    shell = await mountShell(buildUrl('pages/goods/list', { searchType: 'goods' }), withStubs)
-    await flush()
+    shell = await openPage(buildUrl('pages/goods/list', { searchType: 'goods' }), { routes: withStubs })
     await reachBottom()
     await reachBottom()
     expect(el().querySelectorAll('.goods-card')).toHaveLength(60)

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   flush,
   json,
-  mountShell,
   signIn,
   stubFetch,
   stubRoutes,
@@ -11,7 +10,7 @@ import {
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { openPage, pageKit, top } from '@/test-utils/page'
 import { getStorage, setStorage } from '@/platform/storage'
 import { wechatStandIn } from '@/platform/wechat'
 import { buildUrl } from '@/helpers/route-query'
@@ -26,35 +25,21 @@ type Body = Record<string, unknown>
 
 async function open(query: Record<string, string | number>, standIn?: StandInHarness) {
   const harness = standIn ?? useStandIn()
-  shell = await mountShell(buildUrl('pages/goods/list', query), withStubs)
-  await flush()
+  shell = await openPage(buildUrl('pages/goods/list', query), { routes: withStubs })
   return harness
 }
 
-const el = () => shell.topEl()
-const $ = (selector: string) => el().querySelector(selector) as HTMLElement | null
-const texts = (selector: string) => [...el().querySelectorAll(selector)].map((n) => n.textContent?.trim())
-async function tap(selector: string) {
-  const node = $(selector)
-  if (!node) throw new Error(`nothing at ${selector}`)
-  node.click()
-  await flush()
-}
+const { el, q, tap, type, texts, textOf, pullDown, reachBottom } = pageKit(() => shell)
 const tapTab = (tab: string) => tap(`[data-tab="${tab}"]`)
 const chip = (level: number, id: number | string) =>
   tap(`.filter-sheet__block:nth-child(${level + 1}) .filter-sheet__chip[data-id="${id}"]`)
 const activeChips = () => texts('.filter-sheet__chip--active')
 const headings = () => texts('.filter-sheet__block .filter-sheet__heading')
-async function typePrice(name: 'priceStart' | 'priceEnd', value: string) {
-  const input = $(`input[name="${name}"]`) as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
+const typePrice = (name: 'priceStart' | 'priceEnd', value: string) => type(`input[name="${name}"]`, value)
 const searches = (s: { callsTo: StandInHarness['callsTo'] }) =>
   s.callsTo('/app/buyer/goods/search').map((c) => c.body as Body)
 const lastSearch = (s: { callsTo: StandInHarness['callsTo'] }) => searches(s).at(-1)!
-const title = () => $('.nav-bar__title')?.textContent?.trim()
+const title = () => textOf('.nav-bar__title')
 const cards = () => texts('.goods-card__name')
 const DEFAULT_QUERY = {
   pageNum: 1,
@@ -76,13 +61,13 @@ describe('goods list: what each opener sends', () => {
     expect(searches(standIn)).toEqual([{ ...DEFAULT_QUERY, categoryId: '7' }])
     expect(standIn.callsTo('/app/buyer/goods/search')[0].headers['a-token']).toBeUndefined()
     expect(cards()).toEqual(['全新 屋顶光伏支架套装'])
-    expect($('[data-tab="filter"]')!.classList).toContain('goods-list-page__tab--filtered')
+    expect(q('[data-tab="filter"]')!.classList).toContain('goods-list-page__tab--filtered')
     await tapTab('filter')
     expect(activeChips()).toEqual(['支架&配件'])
     expect(headings()).toEqual(['商品分类', '支架&配件'])
     // a first-level category has no pinned store
     expect(standIn.callsTo('/app/buyer/store/category/bid_display')).toHaveLength(0)
-    expect($('.top-store')).toBeNull()
+    expect(q('.top-store')).toBeNull()
   })
 
   it('the home "平台推荐" lists recommended goods only', async () => {
@@ -90,7 +75,7 @@ describe('goods list: what each opener sends', () => {
     expect(title()).toBe('平台推荐')
     expect(lastSearch(standIn)).toEqual({ ...DEFAULT_QUERY, isRecommend: '1' })
     expect(cards()).toHaveLength(8)
-    expect($('[data-tab="filter"]')!.classList).not.toContain('goods-list-page__tab--filtered')
+    expect(q('[data-tab="filter"]')!.classList).not.toContain('goods-list-page__tab--filtered')
   })
 
   it('the search page within a store: the term reaches the page whole, with the store', async () => {
@@ -102,8 +87,7 @@ describe('goods list: what each opener sends', () => {
 
   it('a title that is not valid percent-encoding shows as it came', async () => {
     useStandIn()
-    shell = await mountShell('/pages/goods/list?title=100%&search=5%', withStubs)
-    await flush()
+    shell = await openPage('/pages/goods/list?title=100%&search=5%', { routes: withStubs })
     expect(title()).toBe('100%')
   })
 
@@ -118,10 +102,10 @@ describe('goods list: what each opener sends', () => {
       keyword: '储能',
     })
     expect(standIn.callsTo('/app/buyer/goods/search')).toHaveLength(0)
-    expect($('.goods-list-page__tabs')).toBeNull()
+    expect(q('.goods-list-page__tabs')).toBeNull()
     expect(cards()).toEqual(['阳光储能专营店', '全新 户用储能一体机 8kW', '全新 10kWh 壁挂式家用储能电池'])
     await tap('.goods-card[data-id="502"]')
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/store/store?id=502')
+    expect(top().fullPath).toBe('/pages/store/store?id=502')
   })
 })
 
@@ -144,13 +128,13 @@ describe('goods list: sort tabs', () => {
         { all: '默认', new: '新品', sales: '销量', price: '价格' }[tab],
       ])
     }
-    expect($('[data-tab="price"] [data-icon]')!.dataset.icon).toBe('asc')
+    expect(q('[data-tab="price"] [data-icon]')!.dataset.icon).toBe('asc')
     const prices = texts('.goods-card__price').map((p) => Number(p!.slice(1)))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
     await tapTab('price')
-    expect($('[data-tab="price"] [data-icon]')!.dataset.icon).toBe('desc')
+    expect(q('[data-tab="price"] [data-icon]')!.dataset.icon).toBe('desc')
     await tapTab('new')
-    expect($('[data-tab="price"] [data-icon]')!.dataset.icon).toBe('sort')
+    expect(q('[data-tab="price"] [data-icon]')!.dataset.icon).toBe('sort')
   })
 
   it('"筛选" only opens the sheet; a tab after a confirmed range clears it and keeps the category', async () => {
@@ -164,9 +148,9 @@ describe('goods list: sort tabs', () => {
     expect(lastSearch(standIn)).toMatchObject({ priceStart: '100', priceEnd: '20000', categoryId: 2 })
     await tapTab('sales')
     expect(lastSearch(standIn)).toMatchObject({ priceStart: '', priceEnd: '', categoryId: 2, keyword: '' })
-    expect($('[data-tab="filter"]')!.classList).toContain('goods-list-page__tab--filtered')
+    expect(q('[data-tab="filter"]')!.classList).toContain('goods-list-page__tab--filtered')
     await tapTab('filter')
-    expect(($('input[name="priceStart"]') as HTMLInputElement).value).toBe('')
+    expect((q('input[name="priceStart"]') as HTMLInputElement).value).toBe('')
   })
 })
 
@@ -188,7 +172,7 @@ describe('goods list: filter sheet', () => {
     expect(lastSearch(standIn)).toMatchObject({ categoryId: 11, pageNum: 1 })
     expect(title()).toBe('单晶组件')
     expect(cards()).toEqual(['全新 PERC 550W 单晶光伏板', '全新 N型TOPCon 580W 双面光伏组件'])
-    expect($('.filter-sheet')!.style.display).toBe('none')
+    expect(q('.filter-sheet')!.style.display).toBe('none')
   })
 
   it.each([
@@ -205,8 +189,8 @@ describe('goods list: filter sheet', () => {
     await typePrice('priceEnd', high)
     await tap('.filter-sheet__confirm')
     expect(lastSearch(standIn)).toMatchObject({ priceStart: start, priceEnd: end })
-    expect(($('input[name="priceStart"]') as HTMLInputElement).value).toBe(start)
-    expect(($('[data-tab="filter"]') as HTMLElement).classList).toContain('goods-list-page__tab--filtered')
+    expect((q('input[name="priceStart"]') as HTMLInputElement).value).toBe(start)
+    expect((q('[data-tab="filter"]') as HTMLElement).classList).toContain('goods-list-page__tab--filtered')
   })
 
   // The keypad's comma, an exponent, a doubled dot, blanks: never read as another price.
@@ -226,12 +210,12 @@ describe('goods list: filter sheet', () => {
       await typePrice('priceStart', low)
       await typePrice('priceEnd', high)
       expect([low, high]).toEqual(
-        ['priceStart', 'priceEnd'].map((n) => ($(`input[name="${n}"]`) as HTMLInputElement).value),
+        ['priceStart', 'priceEnd'].map((n) => (q(`input[name="${n}"]`) as HTMLInputElement).value),
       )
       await tap('.filter-sheet__confirm')
       expect(toasts()).toEqual([message])
       expect(searches(standIn)).toHaveLength(1)
-      expect($('.filter-sheet')!.style.display).not.toBe('none')
+      expect(q('.filter-sheet')!.style.display).not.toBe('none')
     },
   )
 
@@ -256,12 +240,12 @@ describe('goods list: filter sheet', () => {
     expect(lastSearch(standIn)).toEqual({ ...DEFAULT_QUERY, orderByColumn: 'price', isAsc: 'asc' })
     expect(title()).toBe('商品列表')
     expect(standIn.callsTo('/app/buyer/goods/category/tree')).toHaveLength(2)
-    expect($('[data-tab="filter"]')!.classList).not.toContain('goods-list-page__tab--filtered')
-    expect($('.top-store')).toBeNull()
+    expect(q('[data-tab="filter"]')!.classList).not.toContain('goods-list-page__tab--filtered')
+    expect(q('.top-store')).toBeNull()
     await tapTab('filter')
     expect(headings()).toEqual(['商品分类'])
     expect(activeChips()).toEqual([])
-    expect(($('input[name="priceEnd"]') as HTMLInputElement).value).toBe('')
+    expect((q('input[name="priceEnd"]') as HTMLInputElement).value).toBe('')
   })
 
   it('a failed tree leaves the price inputs alone; odd replies do not break the page', async () => {
@@ -270,13 +254,12 @@ describe('goods list: filter sheet', () => {
       if (url.pathname === '/app/buyer/goods/search') return json({ code: 200, data: null })
       return json({ code: 200, data: 'nonsense' })
     })
-    shell = await mountShell('/pages/goods/list?categoryId=211', withStubs)
-    await flush()
-    expect($('.empty-box, .goods-list')).not.toBeNull()
+    shell = await openPage('/pages/goods/list?categoryId=211', { routes: withStubs })
+    expect(q('.empty-box, .goods-list')).not.toBeNull()
     await tapTab('filter')
     expect(headings()).toEqual([])
-    expect($('input[name="priceStart"]')).not.toBeNull()
-    expect($('.top-store')).toBeNull()
+    expect(q('input[name="priceStart"]')).not.toBeNull()
+    expect(q('.top-store')).toBeNull()
   })
 })
 
@@ -285,11 +268,11 @@ describe('goods list: the pinned store', () => {
     const standIn = await open({ searchType: 'goods', categoryId: 211, title: '壁挂式' })
     const [bid] = standIn.callsTo('/app/buyer/store/category/bid_display')
     expect(bid.url.searchParams.get('secondCategoryId')).toBe('21')
-    expect($('.top-store__name')!.textContent).toBe('阳光储能专营店')
-    expect($('.top-store__score-text')!.textContent).toBe('4.7')
-    expect($('.top-store__sales')!.textContent).toBe('已卖出640单')
+    expect(q('.top-store__name')!.textContent).toBe('阳光储能专营店')
+    expect(q('.top-store__score-text')!.textContent).toBe('4.7')
+    expect(q('.top-store__sales')!.textContent).toBe('已卖出640单')
     await tap('.top-store__enter')
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/store/store?id=502')
+    expect(top().fullPath).toBe('/pages/store/store?id=502')
   })
 
   it('a second-level category without a won placement shows none', async () => {
@@ -297,17 +280,17 @@ describe('goods list: the pinned store', () => {
     expect(
       standIn.callsTo('/app/buyer/store/category/bid_display')[0].url.searchParams.get('secondCategoryId'),
     ).toBe('11')
-    expect($('.top-store')).toBeNull()
+    expect(q('.top-store')).toBeNull()
   })
 
   it('follows the category chosen in the sheet', async () => {
     const standIn = await open({ searchType: 'goods', categoryId: 2 })
-    expect($('.top-store')).toBeNull()
+    expect(q('.top-store')).toBeNull()
     await tapTab('filter')
     await chip(1, 21)
     await chip(2, 212)
     await tap('.filter-sheet__confirm')
-    expect($('.top-store__name')!.textContent).toBe('阳光储能专营店')
+    expect(q('.top-store__name')!.textContent).toBe('阳光储能专营店')
     // the same category again asks nothing more
     await tapTab('filter')
     await tap('.filter-sheet__confirm')
@@ -322,18 +305,16 @@ describe('goods list: the pinned store', () => {
       if (url.pathname === '/app/buyer/store/category/bid_display') return json({ code: 200, data: bid })
       return json({ code: 200, data: { rows: [], total: 0 } })
     })
-    shell = await mountShell('/pages/goods/list?categoryId=211', withStubs)
-    await flush()
-    expect($('.top-store__logo')!.getAttribute('src')).toBe('/static/logo.png')
-    expect($('.top-store__material')!.getAttribute('src')).toBe('/static/logo.png')
-    expect($('.top-store__score-text')!.textContent).toBe('5.0')
+    shell = await openPage('/pages/goods/list?categoryId=211', { routes: withStubs })
+    expect(q('.top-store__logo')!.getAttribute('src')).toBe('/static/logo.png')
+    expect(q('.top-store__material')!.getAttribute('src')).toBe('/static/logo.png')
+    expect(q('.top-store__score-text')!.textContent).toBe('5.0')
     expect(el().querySelectorAll('.top-store .van-rate__icon--full')).toHaveLength(5)
-    expect($('.top-store__sales')!.textContent).toBe('已卖出0单')
+    expect(q('.top-store__sales')!.textContent).toBe('已卖出0单')
     shell.unmount()
     bid = { isBidSuccess: 2, storeName: 'x' }
-    shell = await mountShell('/pages/goods/list?categoryId=211', withStubs)
-    await flush()
-    expect($('.top-store')).toBeNull()
+    shell = await openPage('/pages/goods/list?categoryId=211', { routes: withStubs })
+    expect(q('.top-store')).toBeNull()
   })
 
   it('a late path reply of a replaced category is dropped', async () => {
@@ -350,14 +331,13 @@ describe('goods list: the pinned store', () => {
         return json({ code: 200, data: { isBidSuccess: 1, storeName: 'late' } })
       return json({ code: 200, data: { rows: [], total: 0 } })
     })
-    shell = await mountShell('/pages/goods/list?categoryId=211', withStubs)
-    await flush()
+    shell = await openPage('/pages/goods/list?categoryId=211', { routes: withStubs })
     await tapTab('filter')
     await tap('.filter-sheet__reset')
     release?.()
     await flush()
     expect(release).toBeDefined()
-    expect($('.top-store')).toBeNull()
+    expect(q('.top-store')).toBeNull()
     expect(calls.filter((c) => c.url.pathname === '/app/buyer/store/category/bid_display')).toHaveLength(0)
   })
 })
@@ -380,14 +360,13 @@ describe('goods list: paging', () => {
     return { stub, held, holdReplies: (on: boolean) => (hold = on) }
   }
   const bottom = async () => {
-    shell.top().hooks.reachBottom.forEach((h) => h())
+    reachBottom()
     await flush()
   }
 
   it('reaching the bottom appends pages until all are held; pull-down starts over', async () => {
     const { stub } = pagedServer(45)
-    shell = await mountShell('/pages/goods/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/goods/list', { routes: withStubs })
     await bottom()
     await bottom()
     expect(cards()).toHaveLength(45)
@@ -398,7 +377,7 @@ describe('goods list: paging', () => {
         .map((c) => (c.body as Body).pageNum)
     expect(sent()).toEqual([1, 2, 3])
     shell.top().refreshing = true
-    shell.top().hooks.pullDown.forEach((h) => h())
+    pullDown()
     await flush()
     expect(sent()).toEqual([1, 2, 3, 1])
     expect(cards()).toHaveLength(20)
@@ -407,8 +386,7 @@ describe('goods list: paging', () => {
 
   it('a price range typed but not confirmed is not sent with the next page', async () => {
     const { stub } = pagedServer(45)
-    shell = await mountShell('/pages/goods/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/goods/list', { routes: withStubs })
     await tapTab('filter')
     await typePrice('priceStart', '100')
     await tap('.filter-sheet__close')
@@ -424,8 +402,7 @@ describe('goods list: paging', () => {
 
   it('a slow reply of a replaced tab never overwrites the newer rows', async () => {
     const server = pagedServer(5)
-    shell = await mountShell('/pages/goods/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/goods/list', { routes: withStubs })
     server.holdReplies(true)
     await tapTab('new')
     await tapTab('sales')

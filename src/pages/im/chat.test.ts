@@ -4,11 +4,13 @@ import {
   json,
   lastToast,
   mountShell,
+  signedInStandIn,
   signIn,
   stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers } from '@/test-utils/page'
 import { handOffIMRecord } from '@/app/launch'
 import { IMSDK, LQProtocalFactory, type Protocal } from '@/lumeqa'
 import { getCurrentPages } from '@/platform/navigation'
@@ -72,41 +74,26 @@ const sentKinds = () => sent().map((p) => [p.typeu, p.dataContent, p.to])
 const receipts = () => sent().filter((p) => p.typeu === 1)
 
 async function open(query: Record<string, string | number>, user = DEMO_BUYER) {
-  const standIn = useStandIn(db)
-  signIn(db, user)
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo(buildUrl('pages/im/chat', query))
-  await flush()
+  const standIn = signedInStandIn(db, user)
+  shell = await openPage(buildUrl('pages/im/chat', query), { routes: withStubs, over: '/pages/index/index' })
   return standIn
 }
 
-const el = () => shell.topEl()
-const entries = () => [...el().querySelectorAll<HTMLElement>('.message-item')]
+const kit = pageKit(() => shell)
+const { el, tap, all } = kit
+const entries = () => all('.message-item')
 const entryTexts = () =>
   entries().map((e) => [
     e.classList.contains('message-item--own') ? 'own' : 'peer',
     e.querySelector('.message-item__body')?.textContent?.trim(),
   ])
 const input = () => el().querySelector<HTMLInputElement>('.chat-input__field')!
-async function type(text: string) {
-  input().value = text
-  input().dispatchEvent(new Event('input'))
-  await flush()
-}
-async function tap(selector: string) {
-  const target = el().querySelector<HTMLElement>(selector)
-  if (!target) throw new Error(`nothing at ${selector}`)
-  target.click()
-  await flush()
-}
+const type = (text: string) => kit.type(input(), text)
 const sendText = async (text: string) => {
   await type(text)
   await tap('.chat-input__send')
 }
-const button = (label: string) =>
-  [...el().querySelectorAll<HTMLElement>('.chat__buttons button')].find(
-    (b) => b.textContent?.trim() === label,
-  )
+const button = (label: string) => all('.chat__buttons button').find((b) => b.textContent?.trim() === label)
 /** A record arriving from the IM server, as the manager posts it. */
 function receive(typeu: number, content: string, from: number | string, to: number | string = BUYER) {
   appEventBus.post(EVENT2UI_ON_IM_DATA, LQProtocalFactory.createCommonDataSimple(content, from, to, typeu))
@@ -287,8 +274,7 @@ describe('chat: delivery', () => {
       '发送失败，点击重新发送',
     )
     vi.mocked(IMSDK.sendData).mockClear()
-    own().querySelector<HTMLElement>('.message-item__failed')!.click()
-    await flush()
+    await tap('.message-item__failed', own())
     const again = sent().find((p) => p.typeu === -1)!
     expect([again.dataContent, again.to]).toEqual(['第一条', SELLER])
     expect(again.fp).not.toBe(first.fp)
@@ -411,7 +397,7 @@ describe('chat: history', () => {
 
 describe('chat: the offered goods', () => {
   it('shows the goods with their price for 25 seconds; a tap sends them as a card that shows the price', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await open({ id: SELLER, title: 'x', fromType: 'goods', goodsId: 1001 })
     expect(el().querySelector('.chat__offer-price')?.textContent).toBe('￥712.5')
     await vi.advanceTimersByTimeAsync(24_000)
@@ -439,8 +425,7 @@ describe('chat: the offered goods', () => {
 })
 
 it('chat: a malformed talk reply keeps the peer of the query and offers the talk again', async () => {
-  const standIn = useStandIn(db)
-  signIn(db)
+  const standIn = signedInStandIn(db)
   shell = await mountShell('/pages/index/index', withStubs)
   const inner = globalThis.fetch
   let bad = true

@@ -8,6 +8,7 @@ import {
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import * as browser from '@/platform/browser'
 
@@ -23,18 +24,17 @@ const withStubs = stubRoutes([
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
-const cells = () => [...shell.topEl().querySelectorAll('.home__menu-cell')].map((c) => c.textContent?.trim())
+const { el, texts, tap } = pageKit(() => shell)
+const cells = () => texts('.home__menu-cell')
 
 describe('home page', () => {
   it('shows banners, seven hot categories with "查看更多" and the recommended goods', async () => {
     const standIn = useStandIn()
-    shell = await mountShell('/pages/index/index', withStubs)
-    await flush()
-    const el = shell.topEl()
-    expect(el.querySelectorAll('.home__banner .van-swipe-item').length).toBe(3)
+    shell = await openPage('/pages/index/index', { routes: withStubs })
+    expect(el().querySelectorAll('.home__banner .van-swipe-item').length).toBe(3)
     expect(cells()).toHaveLength(8)
     expect(cells()[7]).toBe('查看更多')
-    expect(el.querySelectorAll('.goods-card').length).toBe(8)
+    expect(el().querySelectorAll('.goods-card').length).toBe(8)
     expect(standIn.callsTo('/app/buyer/goods/category/hot')[0].url.searchParams.get('pageSize')).toBe('7')
     expect(standIn.callsTo('/app/index/recommend_goods')[0].url.searchParams.get('pageSize')).toBe('8')
     // no token on any home request
@@ -51,15 +51,11 @@ describe('home page', () => {
       return json({ code: 200, data: { rows: [null, goods, 3], total: 3 } })
     })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    shell = await mountShell('/pages/index/index', withStubs)
-    await flush()
-    const el = shell.topEl()
-    expect(el.querySelectorAll('.home__banner .van-swipe-item')).toHaveLength(1)
+    shell = await openPage('/pages/index/index', { routes: withStubs })
+    expect(el().querySelectorAll('.home__banner .van-swipe-item')).toHaveLength(1)
     expect(cells()).toEqual([])
-    expect([...el.querySelectorAll('.goods-card__name')].map((n) => n.textContent?.trim())).toEqual([
-      '全新 逆变器',
-    ])
-    expect(el.querySelector('.goods-card__chips')).toBeNull()
+    expect(texts('.goods-card__name')).toEqual(['全新 逆变器'])
+    expect(el().querySelector('.goods-card__chips')).toBeNull()
     expect(console.error).not.toHaveBeenCalled()
   })
 
@@ -71,10 +67,9 @@ describe('home page', () => {
       if (url.pathname === '/app/index/banner') return json({ code: 200, data: [] })
       return json({ code: 200, data: { rows: [], total: 0 } })
     })
-    shell = await mountShell('/pages/index/index', withStubs)
-    await flush()
+    shell = await openPage('/pages/index/index', { routes: withStubs })
     expect(cells()).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5'])
-    expect(shell.topEl().querySelector('.home__menu-cell img')?.getAttribute('src')).toBe('/static/logo.png')
+    expect(el().querySelector('.home__menu-cell img')?.getAttribute('src')).toBe('/static/logo.png')
   })
 
   it('a hot category opens the goods list with its whole name as the title', async () => {
@@ -84,10 +79,8 @@ describe('home page', () => {
         ? json({ code: 200, data: { rows: menu, total: 1 } })
         : json({ code: 200, data: url.pathname === '/app/index/banner' ? [] : { rows: [], total: 0 } }),
     )
-    shell = await mountShell('/pages/index/index', withStubs)
-    await flush()
-    ;(shell.topEl().querySelector('.home__menu-cell') as HTMLElement).click()
-    await flush()
+    shell = await openPage('/pages/index/index', { routes: withStubs })
+    await tap('.home__menu-cell')
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('pages/goods/list')
     expect(top.query.searchType).toBe('goods')
@@ -105,10 +98,8 @@ describe('home page', () => {
         data: url.pathname === '/app/index/banner' ? [{ imageUrl: 'x', ...banner }] : { rows: [], total: 0 },
       }),
     )
-    shell = await mountShell('/pages/index/index', withStubs)
-    await flush()
-    ;(shell.topEl().querySelector('.van-swipe-item') as HTMLElement).click()
-    await flush()
+    shell = await openPage('/pages/index/index', { routes: withStubs })
+    await tap('.van-swipe-item')
     expect(getCurrentPages().at(-1)!.fullPath).toBe(fullPath)
   })
 
@@ -126,9 +117,8 @@ describe('home page', () => {
             : { rows: [], total: 0 },
       }),
     )
-    shell = await mountShell('/pages/index/index', withStubs)
-    await flush()
-    const slides = shell.topEl().querySelectorAll('.van-swipe-item')
+    shell = await openPage('/pages/index/index', { routes: withStubs })
+    const slides = el().querySelectorAll('.van-swipe-item')
     ;(slides[0] as HTMLElement).click()
     ;(slides[1] as HTMLElement).click()
     await flush()

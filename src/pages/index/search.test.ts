@@ -9,9 +9,10 @@ import {
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { answer, openPage, pageKit, route, settle } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
-import { answerModal, uiState } from '@/platform/ui'
+import { uiState } from '@/platform/ui'
 import { buildUrl, decodeQuery } from '@/helpers/route-query'
 
 const stub = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }, name) })
@@ -24,22 +25,8 @@ beforeAll(async () => {
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
-const el = () => shell.topEl()
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
-const chips = (section: string) =>
-  [...el().querySelectorAll<HTMLElement>(`.search__${section} .search__chip`)].map((c) =>
-    c.textContent?.trim(),
-  )
+const { el, q, tap, type, all } = pageKit(() => shell)
+const chips = (section: string) => all(`.search__${section} .search__chip`).map((c) => c.textContent?.trim())
 
 async function open(query: Record<string, string> = {}) {
   shell = await mountShell('/pages/index/index', withStubs)
@@ -49,12 +36,8 @@ async function open(query: Record<string, string> = {}) {
 
 /** Types a term and presses the keyboard's search key; then back from the goods list. */
 async function search(term: string) {
-  const input = el().querySelector<HTMLInputElement>('.search__input')!
-  input.value = term
-  input.dispatchEvent(new Event('input'))
-  el()
-    .querySelector('.search__field')!
-    .dispatchEvent(new Event('submit', { cancelable: true }))
+  await type('.search__input', term)
+  q('.search__field')!.dispatchEvent(new Event('submit', { cancelable: true }))
   await settle()
   const top = getCurrentPages().at(-1)!
   const opened = top.route === 'pages/goods/list' ? top : undefined
@@ -75,8 +58,8 @@ describe('search page', () => {
     await search('A')
     expect(chips('history')).toEqual(['B', 'A'])
     expect(getStorage('search-history')).toEqual(['B', 'A'])
-    await tap([...el().querySelectorAll('.search__hot .search__chip')][0])
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/list')
+    await tap(all('.search__hot .search__chip')[0])
+    expect(route()).toBe('pages/goods/list')
     await shell.stack.navigateBack()
     await flush()
     expect(chips('history')[0]).toBe(chips('hot')[0])
@@ -110,10 +93,9 @@ describe('search page', () => {
     await open()
     expect(el().querySelector('.search__hot')).toBeNull()
     expect(el().querySelector('.empty-box')?.textContent).toContain('暂无搜索记录')
-    await tap(el().querySelector('.search__clear'))
+    await tap('.search__clear')
     expect(uiState.modals.at(-1)?.content).toBe('确定清除历史记录？')
-    answerModal(uiState.modals.at(-1)!.id, { confirm: true, cancel: false })
-    await flush()
+    await answer(true)
     expect(getStorage('search-history')).toBe('')
     await search('X')
     expect(chips('history')).toEqual(['X'])
@@ -130,9 +112,10 @@ describe('web view', () => {
     ['', null],
   ])('%s', async (address, shown) => {
     useStandIn()
-    shell = await mountShell('/pages/index/index', withStubs)
-    await shell.stack.navigateTo(buildUrl('pages/index/web-view', { url: address }))
-    await flush()
+    shell = await openPage(buildUrl('pages/index/web-view', { url: address }), {
+      routes: withStubs,
+      over: '/pages/index/index',
+    })
     const frame = el().querySelector<HTMLIFrameElement>('.web-view__frame')
     expect(frame?.getAttribute('src') ?? null).toBe(shown)
     if (frame) expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin')

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  flush,
   json,
   mountShell,
+  servedCaptchaKeys,
   stubFetch,
   stubRoutes,
   toasts,
@@ -10,6 +10,7 @@ import {
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
+import { formActions } from '@/test-utils/form-actions'
 import { IMSDK } from '@/lumeqa'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
@@ -56,14 +57,7 @@ afterEach(() => {
 /** The stand-in answers; the keys of the challenges it serves are noted. */
 function useServer() {
   standIn = useStandIn()
-  servedKeys = []
-  const inner = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
-    const reply = await inner(input, init)
-    if (String(input).includes('/app/common/get_captcha'))
-      servedKeys.push((await reply.clone().json()).data?.captcha_key)
-    return reply
-  })
+  servedKeys = servedCaptchaKeys()
   return standIn
 }
 
@@ -75,25 +69,7 @@ async function openLogin(below = '/pages/goods/detail?id=1') {
   await settle()
 }
 
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flush()
-}
-
-const el = () => shell.topEl()
-const q = <T extends HTMLElement = HTMLElement>(selector: string) => el().querySelector(selector) as T | null
-
-async function type(selector: string, value: string) {
-  const input = q<HTMLInputElement>(selector)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
-
-async function tap(selector: string) {
-  q(selector)!.click()
-  await settle()
-}
+const { el, q, all, settle, type, tap } = formActions(() => shell)
 
 const codeButton = () => q<HTMLButtonElement>('.login__code-btn')!
 const captchaShown = () => !!q('.slide-captcha .go-captcha')
@@ -443,7 +419,7 @@ describe('sign-in page: controls', () => {
       await settle()
     }
 
-    const docs = [...el().querySelectorAll<HTMLElement>('.login__doc')]
+    const docs = all('.login__doc')
     docs[1].click()
     await vi.waitFor(() => expect(shell.top().fullPath).toBe('/pages/agreement/agreement?type=privacy'))
     await shell.stack.navigateBack(1)

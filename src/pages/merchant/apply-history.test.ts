@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { flush, signedInStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
+import { applied, company, fieldLabels, fieldValue } from '@/test-utils/merchant-applications'
 import { pageStack } from '@/platform/navigation'
 import * as media from '@/platform/media'
-import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
-import { applications, type ApplyStatus } from '../../../dev-server/modules/merchant'
+import { createDb, type Db } from '../../../dev-server/db'
 
 vi.mock('@/platform/media', async (importOriginal) => ({
   ...(await importOriginal<typeof media>()),
@@ -16,58 +17,14 @@ afterEach(() => {
   vi.mocked(media.previewImages).mockReset()
 })
 
-const company = {
-  subjectType: 'COMPANY',
-  businessLicenseImage: '/demo-img/license.svg',
-  businessLicenseName: '光储科技有限公司',
-  businessLicenseNumber: '91320500MA1TEST001',
-  legalPerson: '周宁',
-  storeAddressPath: '江苏省 南京市 玄武区',
-  companyAddress: '玄武大道1号',
-  businessTime: '',
-  idCardCopy: '/demo-img/face.svg',
-  idCardNational: '',
-  idCardName: '周宁',
-  idCardNumber: '320102199001010011',
-  idCardValidTimeBegin: '2020-01-01',
-  idCardValidTime: '',
-  accountBank: '招商银行',
-  storeType: 2,
-  authorizationCertificate: '/demo-img/cert.svg',
-  storeName: '光储科技店',
-}
-
-function applied(db: Db, status: ApplyStatus, fields: Record<string, unknown>) {
-  applications(db).push({
-    id: db.nextId(),
-    userId: DEMO_BUYER.userId,
-    status,
-    auditRemarks: '',
-    createTime: '2026-01-01 10:00:00',
-    fields,
-  })
-}
-
 async function open(route: string, db: Db) {
-  const standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo(`/${route}`)
-  await flush()
+  const standIn = signedInStandIn(db)
+  shell = await openPage(`/${route}`, { over: '/pages/index/index' })
   return standIn
 }
 
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const cards = () => [...el().querySelectorAll<HTMLElement>('.apply-history__card')]
-const labels = (root: Element) =>
-  [...root.querySelectorAll<HTMLElement>('.apply-fields__row')].map((r) => r.dataset.label)
-const value = (root: Element, label: string) =>
-  textOf(root.querySelector(`.apply-fields__row[data-label="${label}"] .apply-fields__value`))
-const tap = async (target: Element | null | undefined) => {
-  ;(target as HTMLElement).click()
-  await flush()
-}
+const { el, textOf, tap, all } = pageKit(() => shell)
+const cards = () => all('.apply-history__card')
 
 describe('application history', () => {
   it('pages ten at a time: 25 applications load as 10, 10 and 5 and the footer ends', async () => {
@@ -95,10 +52,10 @@ describe('application history', () => {
     applied(db, 'AUDITING', { ...company, subjectType: 'PERSONAL', storeType: 0 })
     await open('pages/merchant/apply-history', db)
     const [personal, firm] = cards()
-    expect(value(firm, '审核状态')).toBe('审核通过')
+    expect(fieldValue(firm, '审核状态')).toBe('审核通过')
     expect(firm.querySelector('.status-tag--success')).not.toBeNull()
-    expect(value(personal, '审核状态')).toBe('审核中')
-    expect(labels(firm)).toEqual([
+    expect(fieldValue(personal, '审核状态')).toBe('审核中')
+    expect(fieldLabels(firm)).toEqual([
       '审核状态',
       '主体类型',
       '营业执照',
@@ -109,9 +66,9 @@ describe('application history', () => {
       '注册地址',
       '营业期限',
     ])
-    expect(value(firm, '营业期限')).toBe('长期')
+    expect(fieldValue(firm, '营业期限')).toBe('长期')
     // A personal applicant shows the identity block while collapsed, and no company part.
-    expect(labels(personal)).toEqual([
+    expect(fieldLabels(personal)).toEqual([
       '审核状态',
       '主体类型',
       '法人证件',
@@ -119,14 +76,14 @@ describe('application history', () => {
       '身份证号码',
       '身份证有效期',
     ])
-    expect(value(personal, '主体类型')).toBe('个人')
+    expect(fieldValue(personal, '主体类型')).toBe('个人')
     // A start date without an end date reads as long-term.
-    expect(value(personal, '身份证有效期')).toBe('长期有效')
+    expect(fieldValue(personal, '身份证有效期')).toBe('长期有效')
 
-    await tap(firm.querySelector('.apply-history__toggle'))
+    await tap('.apply-history__toggle', firm)
     const opened = cards()[1]
     expect(textOf(opened.querySelector('.apply-history__toggle'))).toBe('收起')
-    expect(labels(opened).slice(9)).toEqual([
+    expect(fieldLabels(opened).slice(9)).toEqual([
       '法人证件',
       '法人姓名',
       '身份证号码',
@@ -144,10 +101,10 @@ describe('application history', () => {
       '店铺简介',
       '品牌资质',
     ])
-    expect(value(opened, '店铺类型')).toBe('旗舰店')
+    expect(fieldValue(opened, '店铺类型')).toBe('旗舰店')
     expect(textOf(cards()[0].querySelector('.apply-history__toggle'))).toBe('展开')
     // A picture opens alone; a missing one does nothing.
-    await tap(opened.querySelector('.apply-fields__row[data-label="法人证件"] img'))
+    await tap('.apply-fields__row[data-label="法人证件"] img', opened)
     expect(media.previewImages).toHaveBeenCalledWith([expect.stringMatching(/\/demo-img\/face\.svg$/)])
     expect(opened.querySelectorAll('.apply-fields__row[data-label="法人证件"] img')).toHaveLength(1)
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { flush, json, signedInStandIn, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit, route, top } from '@/test-utils/page'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { applications, type ApplyStatus } from '../../../dev-server/modules/merchant'
 
@@ -19,24 +19,17 @@ function applied(db: Db, status: ApplyStatus, auditRemarks = '') {
 }
 
 async function open(db: Db) {
-  const standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo('/pages/merchant/apply-success')
-  await flush()
+  const standIn = signedInStandIn(db)
+  shell = await openPage('/pages/merchant/apply-success', { over: '/pages/index/index' })
   return standIn
 }
 
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const route = () => getCurrentPages().at(-1)!.route
+const { el, textOf, all } = pageKit(() => shell)
 const view = () => ({
   picture: el().querySelector('.apply-success__picture')?.getAttribute('src'),
-  title: textOf(el().querySelector('.apply-success__title')),
-  reason: el().querySelector('.apply-success__reason')
-    ? textOf(el().querySelector('.apply-success__reason-text'))
-    : null,
-  buttons: [...el().querySelectorAll('.apply-success__buttons .van-button')].map((b) => textOf(b)),
+  title: textOf('.apply-success__title'),
+  reason: el().querySelector('.apply-success__reason') ? textOf('.apply-success__reason-text') : null,
+  buttons: all('.apply-success__buttons .van-button').map((b) => textOf(b)),
 })
 
 describe('application status page', () => {
@@ -52,7 +45,7 @@ describe('application status page', () => {
     })
     ;(el().querySelectorAll('.apply-success__buttons .van-button')[1] as HTMLElement).click()
     await vi.waitFor(() => expect(route()).toBe('pages/merchant/apply'), { timeout: 5000 })
-    expect(getCurrentPages().at(-1)!.query).toEqual({ type: 'edit' })
+    expect(top().query).toEqual({ type: 'edit' })
     // The form sent a correction meanwhile; coming back shows it again, from the server.
     applied(db, 'AUDITING')
     await shell.stack.navigateBack()
@@ -85,9 +78,7 @@ describe('application status page', () => {
     useStandIn(db)
     vi.stubGlobal('fetch', async () => json({ code: 500, msg: '系统繁忙' }))
     signIn(db)
-    shell = await mountShell('/pages/index/index')
-    await shell.stack.navigateTo('/pages/merchant/apply-success')
-    await flush()
+    shell = await openPage('/pages/merchant/apply-success', { over: '/pages/index/index' })
     expect(view()).toMatchObject({ picture: '/static/icon/submit-success.png', buttons: ['申请记录'] })
   })
 })

@@ -9,6 +9,7 @@ import {
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit, placeholder, route } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type Db } from '../../../dev-server/db'
@@ -59,30 +60,14 @@ async function openForm(
   return db
 }
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-const input = (placeholder: string) =>
-  el().querySelector<HTMLInputElement | HTMLTextAreaElement>(
-    `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
-  )!
-async function type(placeholder: string, value: string) {
-  const field = input(placeholder)
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
+const kit = pageKit(() => shell)
+const { el, textOf, tap, all, valueOf } = kit
+const type = (label: string, value: string) => kit.type(placeholder(label), value)
 const checkedIn = (row: string) =>
   textOf(el().querySelector(`[data-row="${row}"] .van-radio__icon--checked`)?.parentElement)
 const choose = (row: string, label: string) =>
-  tap([...el().querySelectorAll(`[data-row="${row}"] .van-radio`)].find((r) => textOf(r) === label))
-const dates = (row: string) =>
-  [...el().querySelectorAll(`[data-row="${row}"] .date-field`)].map((d) => textOf(d))
+  tap(all(`[data-row="${row}"] .van-radio`).find((r) => textOf(r) === label))
+const dates = (row: string) => all(`[data-row="${row}"] .date-field`).map((d) => textOf(d))
 
 const file = (size = 10): media.PickedImage => ({
   path: 'blob:picked',
@@ -92,27 +77,25 @@ const file = (size = 10): media.PickedImage => ({
 /** Picks a picture for the field's tile; it uploads, and the field's recognition runs. */
 async function upload(field: string, size = 10) {
   vi.mocked(media.chooseImages).mockResolvedValueOnce([file(size)])
-  await tap(el().querySelector(`[data-field="${field}"] .image-tile__box`))
+  await tap(`[data-field="${field}"] .image-tile__box`)
   await flush()
 }
 const held = (field: string) =>
   el().querySelector<HTMLImageElement>(`[data-field="${field}"] .image-tile__picture`)?.src
-const submit = () => tap(el().querySelector('.apply__submit'))
+const submit = () => tap('.apply__submit')
 const sent = () => standIn.callsTo('/app/merchant/apply/submit').map((c) => c.body as Record<string, unknown>)
 
 async function pickBank(name: string) {
-  await tap(el().querySelector('.apply__bank'))
+  await tap('.apply__bank')
   await flush()
-  await tap([...el().querySelectorAll('.select-banks__row')].find((r) => textOf(r) === name))
-  await tap(el().querySelector('.select-banks__confirm'))
+  await tap(all('.select-banks__row').find((r) => textOf(r) === name))
+  await tap('.select-banks__confirm')
 }
 
 /** Picks a day in one of a row's date pickers. */
 async function pickDate(row: string, at: number, day: string) {
   await tap(el().querySelectorAll(`[data-row="${row}"] .date-field`)[at])
-  const picker = [...el().querySelectorAll('.date-field__popup')].find(
-    (p) => (p as HTMLElement).style.display !== 'none',
-  )!
+  const picker = all('.date-field__popup').find((p) => (p as HTMLElement).style.display !== 'none')!
   const columns = picker.querySelectorAll('.van-picker-column')
   for (const [i, value] of day.split('-').entries()) {
     const option = [...columns[i].querySelectorAll('.van-picker-column__item')].find(
@@ -120,7 +103,7 @@ async function pickDate(row: string, at: number, day: string) {
     )
     await tap(option)
   }
-  await tap(picker.querySelector('.van-picker__confirm'))
+  await tap('.van-picker__confirm', picker)
 }
 
 /** Everything a company application needs, mostly by recognition. */
@@ -181,11 +164,11 @@ describe('new application', () => {
     expect(sent()).toHaveLength(0)
 
     // The recognised values are on the form, editable like typed ones.
-    expect(input('请输入企业名称').value).toBe('深圳市绿源新能源科技有限公司')
-    expect(input('请输入法人名称').value).toBe('李明')
+    expect(valueOf(placeholder('请输入企业名称'))).toBe('深圳市绿源新能源科技有限公司')
+    expect(valueOf(placeholder('请输入法人名称'))).toBe('李明')
     expect(dates('idCardDates')).toEqual(['2019-06-20', '2039-06-20'])
-    expect(textOf(el().querySelector('.region-picker'))).toBe('广东省/深圳市/南山区')
-    expect(input('请输入开户行').value).toBe('中国工商银行深圳高新园支行')
+    expect(textOf('.region-picker')).toBe('广东省/深圳市/南山区')
+    expect(valueOf(placeholder('请输入开户行'))).toBe('中国工商银行深圳高新园支行')
     await type('请输入企业法人', '李明明')
 
     // A certificate uploaded for a flagship store stays in the form after going back to "普通店".
@@ -255,7 +238,7 @@ describe('new application', () => {
     await type('请输入企业名称', '自己填的')
     await upload('businessLicenseImage')
     expect(held('businessLicenseImage')).toMatch(/\/upload\/files\//)
-    expect(input('请输入企业名称').value).toBe('自己填的')
+    expect(valueOf(placeholder('请输入企业名称'))).toBe('自己填的')
     expect(checkedIn('businessTimeType')).toBe('长期')
   })
 })
@@ -405,7 +388,7 @@ describe('edit mode', () => {
     await submit()
     expect(lastToast()).toBe('请选择所在地区')
     expect(sent()).toHaveLength(0)
-    await tap(el().querySelector('.region-picker'))
+    await tap('.region-picker')
     for (const name of ['广东省', '深圳市', '南山区']) {
       const options = [
         ...el().querySelectorAll<HTMLElement>(
@@ -431,14 +414,12 @@ describe('edit mode', () => {
         : answer(input, init),
     )
     signIn(db)
-    shell = await mountShell('/pages/index/index')
-    await shell.stack.navigateTo('/pages/merchant/apply?type=edit')
-    await flush()
+    shell = await openPage('/pages/merchant/apply?type=edit', { over: '/pages/index/index' })
     expect(el().querySelector('.apply__submit')).toBeNull()
     expect(el().querySelector('.load-failed')).not.toBeNull()
     refuse = false
-    await tap(el().querySelector('.load-failed__retry'))
+    await tap('.load-failed__retry')
     await vi.waitFor(() => expect(el().querySelector('.apply__submit')).not.toBeNull())
-    expect(input('请输入店铺名称').value).toBe('绿能设备旗舰店')
+    expect(valueOf(placeholder('请输入店铺名称'))).toBe('绿能设备旗舰店')
   })
 })

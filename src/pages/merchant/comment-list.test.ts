@@ -1,13 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  mountShell,
-  signIn,
-  toasts,
-  useStandIn,
-  type MountedShell,
-  type StandInHarness,
-} from '@/test-utils/harness'
+import { signedInStandIn, toasts, type MountedShell, type StandInHarness } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import * as media from '@/platform/media'
 import { uiState } from '@/platform/ui'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
@@ -29,8 +22,7 @@ beforeEach(() => {
   db = createDb()
   // Only this test's reviews, all of the demo seller's goods.
   reviews(db).splice(0)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => {
   shell?.unmount()
@@ -62,23 +54,14 @@ const review = (id: number, over: Partial<Review> = {}): Review => ({
 })
 
 async function open() {
-  shell = await mountShell('/pages/merchant/comment-list')
-  await flush()
+  shell = await openPage('/pages/merchant/comment-list')
 }
 
-const el = () => shell.topEl()
+const kit = pageKit(() => shell)
+const { el, tap, all } = kit
 const row = (id: number) => el().querySelector<HTMLElement>(`.seller-comment[data-id="${id}"]`)!
 const dialog = () => el().querySelector<HTMLElement>('.reply-comment')!
-const tap = async (node: Element | null | undefined) => {
-  ;(node as HTMLElement).click()
-  await flush()
-}
-async function type(value: string) {
-  const field = dialog().querySelector<HTMLTextAreaElement>('textarea')!
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
+const type = (value: string) => kit.type('textarea', value, dialog())
 async function pick(count: number) {
   vi.mocked(media.chooseImages).mockResolvedValueOnce(
     Array.from({ length: count }, (_, i) => ({
@@ -88,7 +71,7 @@ async function pick(count: number) {
     })),
   )
   const before = dialog().querySelectorAll('.image-uploader__item').length
-  await tap(dialog().querySelector('.image-uploader__add'))
+  await tap('.image-uploader__add', dialog())
   await vi.waitFor(() =>
     expect(dialog().querySelectorAll('.image-uploader__item')).toHaveLength(before + count),
   )
@@ -109,11 +92,7 @@ describe('review replies', () => {
       orderByColumn: 'create_time',
       isAsc: 'desc',
     })
-    expect([...el().querySelectorAll<HTMLElement>('.seller-comment')].map((r) => r.dataset.id)).toEqual([
-      '3',
-      '2',
-      '1',
-    ])
+    expect(all('.seller-comment').map((r) => r.dataset.id)).toEqual(['3', '2', '1'])
     const first = row(3)
     expect(first.querySelector<HTMLImageElement>('.seller-comment__picture')!.getAttribute('src')).toBe(
       '/static/logo.png',
@@ -131,8 +110,8 @@ describe('review replies', () => {
   it('a reply needs a text, is sent once as typed, and the row then shows it in place of the button', async () => {
     reviews(db).push(review(1), review(2))
     await open()
-    await tap(row(2).querySelector('.seller-comment__reply'))
-    await tap(dialog().querySelector('.van-dialog__confirm'))
+    await tap('.seller-comment__reply', row(2))
+    await tap('.van-dialog__confirm', dialog())
     expect(toasts().at(-1)).toBe('请输入回复内容')
     await type('  感谢支持  ')
     await pick(2)
@@ -140,7 +119,7 @@ describe('review replies', () => {
     await pick(2)
     expect(media.chooseImages).toHaveBeenLastCalledWith(2)
     expect(dialog().querySelector('.image-uploader__add')).toBeNull()
-    await tap(dialog().querySelector('.image-uploader__del'))
+    await tap('.image-uploader__del', dialog())
     expect(dialog().querySelector('.image-uploader__add')).not.toBeNull()
 
     const confirm = dialog().querySelector<HTMLElement>('.van-dialog__confirm')!
@@ -158,11 +137,11 @@ describe('review replies', () => {
     expect(row(1).querySelector('.seller-comment__reply')).not.toBeNull()
     expect(dialog().style.display).toBe('none')
 
-    await tap(row(1).querySelector('.seller-comment__reply'))
+    await tap('.seller-comment__reply', row(1))
     expect(dialog().querySelector('textarea')!.value).toBe('')
     expect(dialog().querySelectorAll('.image-uploader__item')).toHaveLength(0)
     await type('好')
-    await tap(dialog().querySelector('.van-dialog__confirm'))
+    await tap('.van-dialog__confirm', dialog())
     await vi.waitFor(() => expect(replies()).toHaveLength(2))
     expect(replies()[1].body).toEqual({ id: 1, reply: '好', replyImage: '' })
   })
@@ -172,9 +151,9 @@ describe('review replies', () => {
     reviews(db).push(r)
     await open()
     r.replyStatus = 1 // answered elsewhere meanwhile
-    await tap(row(1).querySelector('.seller-comment__reply'))
+    await tap('.seller-comment__reply', row(1))
     await type('谢谢')
-    await tap(dialog().querySelector('.van-dialog__confirm'))
+    await tap('.van-dialog__confirm', dialog())
     await vi.waitFor(() => expect(toasts().at(-1)).toBe('该评价已回复'))
     expect(dialog().style.display).not.toBe('none')
     expect(dialog().querySelector('textarea')!.value).toBe('谢谢')

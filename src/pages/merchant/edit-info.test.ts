@@ -2,13 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   flush,
   lastToast,
-  mountShell,
-  signIn,
+  signedInStandIn,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { openPage, pageKit, pageTimers, placeholder, route, settle } from '@/test-utils/page'
 import { uiState } from '@/platform/ui'
 import * as media from '@/platform/media'
 import { createDb, DEMO_SELLER } from '../../../dev-server/db'
@@ -28,64 +27,37 @@ afterEach(() => {
 })
 
 async function open(route: 'edit-info' | 'edit-account', db = createDb()) {
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo('/pages/merchant/info')
-  await shell.stack.navigateTo(`/pages/merchant/${route}`)
-  await flush()
+  standIn = signedInStandIn(db, DEMO_SELLER)
+  shell = await openPage(`/pages/merchant/${route}`, { over: ['/pages/index/index', '/pages/merchant/info'] })
   return db
 }
 
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const route = () => getCurrentPages().at(-1)!.route
-const input = (placeholder: string) =>
-  el().querySelector<HTMLInputElement>(
-    `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
-  )!
-async function type(placeholder: string, value: string) {
-  input(placeholder).value = value
-  input(placeholder).dispatchEvent(new Event('input'))
-  await flush()
-}
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-/** Under fake timers: lets the stand-in answer (its streams run on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
+const kit = pageKit(() => shell)
+const { el, textOf, tap, all, valueOf } = kit
+const type = (label: string, value: string) => kit.type(placeholder(label), value)
 
 describe('store edit', () => {
   it('checks the name before the short name and the logo, and accepts "授权店" without a certificate', async () => {
     const db = await open('edit-info')
     merchantStores(db)[0].authorizationCertificate = ''
-    expect(input('请输入店铺名称').value).toBe('绿能设备旗舰店')
+    expect(valueOf(placeholder('请输入店铺名称'))).toBe('绿能设备旗舰店')
     await type('请输入店铺简称', ' ')
     await type('请输入店铺名称', '')
-    await tap(el().querySelector('.edit-info__save'))
+    await tap('.edit-info__save')
     await type('请输入店铺名称', '绿能新店')
-    await tap(el().querySelector('.edit-info__save'))
+    await tap('.edit-info__save')
     expect(toasts()).toEqual(['请输入店铺名称', '请输入店铺简称'])
-    await tap(
-      [...el().querySelectorAll('[data-row="storeType"] .van-radio')].find((r) => textOf(r) === '授权店'),
-    )
-    expect(textOf(el().querySelector('[data-card="certificate"] .edit-info__title'))).toBe('授权证书')
+    await tap(all('[data-row="storeType"] .van-radio').find((r) => textOf(r) === '授权店'))
+    expect(textOf('[data-card="certificate"] .edit-info__title')).toBe('授权证书')
     await type('请输入店铺简称', '绿能')
 
     // A new logo, then the whole record goes as a change under review.
     vi.mocked(media.chooseImages).mockResolvedValueOnce([
       { path: 'blob:x', name: 'x.png', blob: new Blob(['x']) },
     ])
-    await tap(el().querySelector('[data-field="storeLogo"] .image-tile__box'))
+    await tap('[data-field="storeLogo"] .image-tile__box')
     await flush()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     const save = el().querySelector<HTMLElement>('.edit-info__save')!
     save.click()
     save.click()

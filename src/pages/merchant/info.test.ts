@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { flush, signedInStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
@@ -14,23 +15,16 @@ let shell: MountedShell
 afterEach(() => shell?.unmount())
 
 async function open(db: Db = createDb()) {
-  const standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo('/pages/merchant/info')
-  await flush()
+  const standIn = signedInStandIn(db, DEMO_SELLER)
+  shell = await openPage('/pages/merchant/info', { over: '/pages/index/index' })
   return standIn
 }
 
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const { el, textOf, all } = pageKit(() => shell)
 const routes = () => getCurrentPages().map((p) => p.route)
-const value = (label: string) =>
-  textOf(el().querySelector(`.merchant-info__row[data-label="${label}"] .merchant-info__value`))
+const value = (label: string) => textOf(`.merchant-info__row[data-label="${label}"] .merchant-info__value`)
 const button = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('.merchant-info__bar .van-button')].find(
-    (b) => textOf(b) === label,
-  )!
+  all<HTMLElement>('.merchant-info__bar .van-button', document).find((b) => textOf(b) === label)!
 
 describe('store info', () => {
   it('shows the store, its certificate for its kind, and its payee account; a picture opens alone', async () => {
@@ -40,7 +34,7 @@ describe('store info', () => {
       '绿能设备旗舰店',
       '绿能设备',
     ])
-    expect(textOf(el().querySelector('[data-card="certificate"] .merchant-info__title'))).toBe('品牌资质')
+    expect(textOf('[data-card="certificate"] .merchant-info__title')).toBe('品牌资质')
     expect([value('开户名称：'), value('开户银行：'), value('银行账号：')]).toEqual([
       '深圳市绿能设备有限公司',
       '中国工商银行',
@@ -81,7 +75,7 @@ describe('store info', () => {
       timeout: 5000,
     })
     await flush()
-    expect(textOf(el().querySelector('.apply-success__title'))).toBe('提交成功，审核中...')
+    expect(textOf('.apply-success__title')).toBe('提交成功，审核中...')
     await shell.stack.navigateBack()
     expect(routes()).toEqual(['pages/index/index'])
   })

@@ -1,15 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import {
-  flush,
-  mountShell,
-  signIn,
-  stubRoutes,
-  toasts,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { mountShell, signedInStandIn, stubRoutes, toasts, type MountedShell } from '@/test-utils/harness'
+import { pageKit, pageTimers, route, settle, top } from '@/test-utils/page'
 import { answerModal, uiState } from '@/platform/ui'
 import { decodeQuery } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
@@ -32,33 +24,20 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
+const { el, tap, all, type, pullDown, reachBottom } = pageKit(() => shell)
 const lastModal = () => uiState.modals.at(-1)
 async function answer(confirm: boolean) {
   answerModal(lastModal()!.id, { confirm, cancel: !confirm })
   await settle()
 }
-const rows = () => [...el().querySelectorAll<HTMLElement>('.inquiry-row')]
+const rows = () => all('.inquiry-row')
 const rowOf = (id: number) => el().querySelector<HTMLElement>(`.inquiry-row[data-id="${id}"]`)!
-const chat = (id: number) => tap(rowOf(id).querySelector('.inquiry-row__chat'))
+const chat = (id: number) => tap('.inquiry-row__chat', rowOf(id))
 const dialog = () => document.querySelector<HTMLElement>('.buy-inquiry')!
 
 async function open(db: Db, allowance?: { freeInquiryCount: number; inquiryCount: number }) {
   if (allowance) Object.assign(allowanceOf(db, DEMO_SELLER.userId), allowance)
-  signIn(db, DEMO_SELLER)
-  const standIn = useStandIn(db)
+  const standIn = signedInStandIn(db, DEMO_SELLER)
   shell = await mountShell('/pages/index/index', withStubs)
   await shell.stack.navigateTo('/pages/merchant/inquiry')
   await settle()
@@ -97,7 +76,7 @@ describe('inquiries: relating to a buyer', () => {
         `?id=${record.id}`,
       ])
       expect(route()).toBe('pages/im/chat')
-      const query = getCurrentPages().at(-1)!.query as Record<string, string>
+      const query = top().query as Record<string, string>
       expect(Object.keys(query)).toEqual(['id', 'title'])
       expect([query.id, decodeQuery(query.title)]).toEqual([String(record.buyerId), record.buyerNickName])
     },
@@ -142,21 +121,19 @@ describe('inquiries: the allowance and the list', () => {
   it('buying: count checked, quoted, the dialog closes on the quote, bought once, the allowance reloaded 800 ms later', async () => {
     const db = createDb()
     const standIn = await open(db, { freeInquiryCount: 1, inquiryCount: 2 })
-    await tap(el().querySelector('.inquiry__buy'))
+    await tap('.inquiry__buy')
     const input = dialog().querySelector<HTMLInputElement>('input')!
-    input.value = '0'
-    input.dispatchEvent(new Event('input'))
-    await tap(dialog().querySelector('.van-dialog__confirm'))
+    await type(input, '0')
+    await tap('.van-dialog__confirm', dialog())
     expect(toasts().at(-1)).toBe('询盘次数最少1天')
-    input.value = '3'
-    input.dispatchEvent(new Event('input'))
-    await tap(dialog().querySelector('.van-dialog__confirm'))
+    await type(input, '3')
+    await tap('.van-dialog__confirm', dialog())
     await settle()
     expect(standIn.callsTo('/app/merchant/inquiry/score/count')[0].url.search).toBe('?inquiryCount=3')
     const confirmDialog = document.querySelector<HTMLElement>('.inquiry__confirm')!
     expect(confirmDialog.textContent).toContain('设置3次自主询盘将扣除60积分，确认购买？')
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     const records = standIn.callsTo('/app/merchant/inquiry/record').length
     const counts = standIn.callsTo('/app/merchant/inquiry/count').length
     const confirm = confirmDialog.querySelector<HTMLElement>('.confirm-dialog__confirm')!
@@ -176,22 +153,21 @@ describe('inquiries: the allowance and the list', () => {
     const db = createDb()
     const standIn = await open(db)
     db.userById(DEMO_SELLER.userId)!.score = 0
-    await tap(el().querySelector('.inquiry__buy'))
+    await tap('.inquiry__buy')
     const input = dialog().querySelector<HTMLInputElement>('input')!
-    input.value = '1'
-    input.dispatchEvent(new Event('input'))
-    await tap(dialog().querySelector('.van-dialog__confirm'))
+    await type(input, '1')
+    await tap('.van-dialog__confirm', dialog())
     await settle()
-    await tap(document.querySelector('.inquiry__confirm .confirm-dialog__confirm'))
+    await tap('.inquiry__confirm .confirm-dialog__confirm', document)
     await settle()
     expect(lastModal()?.content).toBe('积分不足，去充值？')
     expect(toasts()).not.toContain('兑换成功')
 
     expect(rows()).toHaveLength(20)
-    shell.top().hooks.reachBottom.forEach((hook) => hook())
+    reachBottom()
     await settle()
     expect(rows()).toHaveLength(25)
-    shell.top().hooks.pullDown.forEach((hook) => hook())
+    pullDown()
     await settle()
     expect(rows()).toHaveLength(20)
     const pages = standIn

@@ -1,12 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  mountShell,
-  signIn,
-  useStandIn,
-  type MountedShell,
-  type StandInHarness,
-} from '@/test-utils/harness'
+import { flush, signedInStandIn, type MountedShell, type StandInHarness } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers, settle } from '@/test-utils/page'
 import * as media from '@/platform/media'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { addOrder, orders, type DemoInvoice, type DemoOrder } from '../../../dev-server/data/orders'
@@ -22,8 +16,7 @@ let shell: MountedShell
 beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => {
   shell?.unmount()
@@ -54,30 +47,17 @@ const asked = (over: Partial<DemoOrder> = {}) =>
   })
 
 async function open() {
-  shell = await mountShell('/pages/merchant/invoice')
-  await flush()
+  shell = await openPage('/pages/merchant/invoice')
 }
 
 const host = (route: string) =>
   shell.root.querySelector<HTMLElement>(`.page-host[data-route="${route}"]:not(.page-host--hidden)`)!
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const rows = () => [...host('pages/merchant/invoice').querySelectorAll<HTMLElement>('.invoice-card')]
+const { textOf, tap, all } = pageKit(() => shell)
+const rows = () => all<HTMLElement>('.invoice-card', host('pages/merchant/invoice'))
 const states = () => rows().map((r) => textOf(r.querySelector('.status-tag')))
-const tabs = () => [...el().querySelectorAll<HTMLElement>('.van-tab')]
+const tabs = () => all('.van-tab')
 const sent = () =>
   standIn.callsTo('/app/seller/order/invoice/list').map((c) => Object.fromEntries(c.url.searchParams))
-async function tap(node: Element | null | undefined) {
-  if (!node) throw new Error('nothing to tap')
-  ;(node as HTMLElement).click()
-  await flush()
-}
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
 
 describe('invoicing list', () => {
   it('each tab sends its state from page 1; the shown tab sends nothing; none reads "暂无开票申请"', async () => {
@@ -101,7 +81,7 @@ describe('invoicing list', () => {
     expect(states()).toEqual(['未开票'])
     orders(db).length = 0
     await tap(tabs()[2])
-    expect(textOf(el().querySelector('.empty-box__tip'))).toBe('暂无开票申请')
+    expect(textOf('.empty-box__tip')).toBe('暂无开票申请')
   })
 
   it('an invoice uploaded from the detail turns its row "已开票" in the "未开票" tab, where it stays and keeps opening its order', async () => {
@@ -116,11 +96,11 @@ describe('invoicing list', () => {
     vi.spyOn(media, 'chooseImages').mockResolvedValue([
       { path: 'blob:1', name: 'f.png', blob: new Blob(['x']) },
     ])
-    await tap(el().querySelector('[data-action="invoice"]'))
-    await tap(el().querySelector('.upload-invoice .image-uploader__add'))
+    await tap('[data-action="invoice"]')
+    await tap('.upload-invoice .image-uploader__add')
     await settle()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await tap(el().querySelector('.upload-invoice .van-dialog__confirm'))
+    pageTimers()
+    await tap('.upload-invoice .van-dialog__confirm')
     await settle()
     await vi.advanceTimersByTimeAsync(800)
     await settle()

@@ -1,14 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import {
-  flush,
-  mountShell,
-  signIn,
-  stubRoutes,
-  toasts,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
+import { mountShell, signedInStandIn, stubRoutes, toasts, type MountedShell } from '@/test-utils/harness'
+import { pageKit, pageTimers, route, settle } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
 import { createDb, DEMO_SELLER } from '../../../dev-server/db'
@@ -32,37 +25,19 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
-async function type(field: HTMLInputElement, value: string) {
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
-const tagTexts = () => [...el().querySelectorAll('.goods-form__tag-text')].map((t) => t.textContent)
+const { el, tap, all, type } = pageKit(() => shell)
+const tagTexts = () => all('.goods-form__tag-text').map((t) => t.textContent)
 async function addTag(text: string) {
-  await tap(el().querySelector('.goods-form__tag-add'))
+  await tap('.goods-form__tag-add')
   const input = document.querySelector<HTMLInputElement>('.goods-form__tag-input')!
   expect(input.value).toBe('')
   await type(input, text)
-  await tap(document.querySelector('.goods-form__tag-dialog .van-dialog__confirm'))
+  await tap('.goods-form__tag-dialog .van-dialog__confirm', document)
 }
 
 async function open() {
   const db = createDb()
-  signIn(db, DEMO_SELLER)
-  const standIn = useStandIn(db)
+  const standIn = signedInStandIn(db, DEMO_SELLER)
   shell = await mountShell('/pages/index/index', withStubs)
   await shell.stack.navigateTo('/pages/category/category')
   await shell.stack.navigateTo('/pages/merchant/sell')
@@ -82,7 +57,7 @@ describe('sell page', () => {
     expect(tagTexts()).toEqual(['高效', ' 高效'])
     await addTag('现货')
     expect(el().querySelector('.goods-form__tag-add')).toBeNull()
-    await tap(el().querySelector('.goods-form__tag-close'))
+    await tap('.goods-form__tag-close')
     expect(tagTexts()).toEqual([' 高效', '现货'])
   })
 
@@ -90,7 +65,7 @@ describe('sell page', () => {
     const { db, standIn } = await open()
     const page = shell.top().exposed as { updateExpressTemplate: unknown }
     expect(page.updateExpressTemplate).toBeTypeOf('function')
-    await tap(el().querySelector('.category-picker__field'))
+    await tap('.category-picker__field')
     for (const name of ['储能设备', '户用储能', '壁挂式']) {
       const options = [
         ...el().querySelectorAll<HTMLElement>(
@@ -103,15 +78,15 @@ describe('sell page', () => {
     const picked = (n: number) => ({ path: `blob:${n}`, name: `p${n}.png`, blob: new Blob(['x']) })
     for (const field of ['.goods-form__thumbnail', '.goods-form__images', '.goods-form__intro']) {
       vi.mocked(media.chooseImages).mockResolvedValueOnce([picked(1)])
-      await tap(el().querySelector(`${field} .image-uploader__add`))
+      await tap(`${field} .image-uploader__add`)
       await settle()
     }
     await type(el().querySelector<HTMLInputElement>('.sku-editor__name')!, '5kWh')
     await type(el().querySelector<HTMLInputElement>('.sku-editor__price')!, '8800')
     await type(el().querySelector<HTMLInputElement>('.sku-editor__stock')!, '9')
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await tap(el().querySelector('.goods-form__save'))
+    pageTimers()
+    await tap('.goods-form__save')
     await settle()
     const body = standIn.callsTo('/app/seller/goods/add')[0]?.body as Record<string, unknown>
     expect(body).toMatchObject({ goodsName: '5kWh 储能电池', categoryId: 211 })
@@ -127,7 +102,7 @@ describe('sell page', () => {
 
   it("the phone's back: nothing for 500 ms, then the home tab, whatever page opened it", async () => {
     await open()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     expect(shell.stack.handleBack()).toBe('taken')
     await vi.advanceTimersByTimeAsync(499)
     expect(route()).toBe('pages/merchant/sell')

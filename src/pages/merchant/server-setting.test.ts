@@ -1,15 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  signIn,
-  stubFetch,
-  toasts,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { flush, json, signedInStandIn, stubFetch, toasts, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers, route, settle } from '@/test-utils/page'
 import { uiState } from '@/platform/ui'
 import { createDb, DEMO_SELLER } from '../../../dev-server/db'
 import { autoReplies } from '../../../dev-server/im/talks'
@@ -24,26 +15,15 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
+const { el, tap, type } = pageKit(() => shell)
 const input = (name: 'welcome' | 'offline') =>
   el().querySelector<HTMLInputElement>(`.server-setting__${name} input`)
 const save = async () => {
-  el().querySelector<HTMLElement>('.server-setting__save')!.click()
-  await flush()
-}
-/** Under fake timers: lets the stand-in answer (its streams run on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
+  await tap('.server-setting__save')
 }
 
 async function open() {
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo('/pages/merchant/server-setting')
-  await flush()
+  shell = await openPage('/pages/merchant/server-setting', { over: '/pages/index/index' })
 }
 
 describe('auto-reply settings', () => {
@@ -55,15 +35,13 @@ describe('auto-reply settings', () => {
       status: 0,
       storeId: 501,
     })
-    const standIn = useStandIn(db)
-    signIn(db, DEMO_SELLER)
+    const standIn = signedInStandIn(db, DEMO_SELLER)
     await open()
     expect(input('welcome')!.value).toBe('您好')
     expect(input('offline')!.value).toBe('稍后回复')
-    input('offline')!.value = '今天休息'
-    input('offline')!.dispatchEvent(new Event('input'))
+    await type(input('offline'), '今天休息')
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     void save()
     await save()
     await settle()
@@ -81,8 +59,7 @@ describe('auto-reply settings', () => {
   it('with nothing stored a save sends both texts empty and status 1', async () => {
     const db = createDb()
     autoReplies(db).clear()
-    const standIn = useStandIn(db)
-    signIn(db, DEMO_SELLER)
+    const standIn = signedInStandIn(db, DEMO_SELLER)
     await open()
     expect(input('welcome')!.value).toBe('')
     await save()
@@ -105,8 +82,7 @@ describe('auto-reply settings', () => {
     expect(el().querySelector('.load-failed')).not.toBeNull()
     expect(el().querySelector('.server-setting__save')).toBeNull()
     fail = false
-    el().querySelector<HTMLElement>('.load-failed__retry')!.click()
-    await flush()
+    await tap('.load-failed__retry')
     expect(input('welcome')!.value).toBe('在的')
     expect(input('offline')!.value).toBe('')
     expect(server.calls.filter((c) => c.url.pathname === '/im/auto_reply_setting/save')).toHaveLength(0)

@@ -2,13 +2,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   flush,
   json,
-  mountShell,
+  signedInStandIn,
   signIn,
   stubFetch,
   stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers } from '@/test-utils/page'
 import { handOffIMRecord } from '@/app/launch'
 import { IMSDK, LQProtocalFactory } from '@/lumeqa'
 import { getCurrentPages } from '@/platform/navigation'
@@ -30,17 +31,16 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const el = () => shell.topEl()
+const { tap, all } = pageKit(() => shell)
 const fixed = () =>
-  [...el().querySelectorAll<HTMLElement>('.news-list__fixed')].map((r) => [
+  all('.news-list__fixed').map((r) => [
     r.querySelector('.news-list__title')?.textContent,
     r.querySelector('.news-list__info')?.textContent,
   ])
-const talks = () => [...el().querySelectorAll<HTMLElement>('.news-list__talk')]
+const talks = () => all('.news-list__talk')
 
 async function open() {
-  shell = await mountShell('/pages/news/list', withStubs)
-  await flush()
+  shell = await openPage('/pages/news/list', { routes: withStubs })
 }
 
 describe('message centre', () => {
@@ -58,8 +58,7 @@ describe('message centre', () => {
 
   it('a buyer: mail, notice and news rows and the conversations; no inquiry row', async () => {
     const db = createDb()
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     await open()
     expect(fixed().map((r) => r[0])).toEqual(['提醒', '平台公告', '官方快讯'])
     expect(fixed()[0][1]).toBe(mails(db).find((m) => m.userId === DEMO_BUYER.userId)?.title)
@@ -77,8 +76,7 @@ describe('message centre', () => {
     signIn(db, DEMO_SELLER)
     await open()
     expect(fixed()[1]).toEqual(['自主询盘', `${DEMO_BUYER.nickName} 触发 N型TOPCon 580W 双面光伏组件 询盘`])
-    el().querySelector<HTMLElement>('[data-row="inquiry"]')!.click()
-    await flush()
+    await tap('[data-row="inquiry"]')
     expect(getCurrentPages().at(-1)?.route).toBe('pages/merchant/inquiry')
   })
 
@@ -124,8 +122,7 @@ describe('message centre', () => {
 
   it('every chat record that passes, received or sent, reloads the conversations once', async () => {
     const db = createDb()
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     await open()
     const handOff = (r: unknown) => handOffIMRecord(IMSDK, r)
     appEventBus.register(EVENT2UI_ON_IM_DATA, handOff)
@@ -147,7 +144,7 @@ describe('message centre', () => {
   })
 
   it('back stays on the tab and switches to the home tab 500 ms later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     useStandIn()
     await open()
     expect(shell.stack.handleBack()).toBe('taken')

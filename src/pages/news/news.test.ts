@@ -1,15 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  signIn,
-  stubFetch,
-  stubRoutes,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { flush, json, signedInStandIn, stubFetch, stubRoutes, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit, top } from '@/test-utils/page'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { articles, mails, notices } from '../../../dev-server/data/news'
@@ -35,16 +26,12 @@ beforeAll(async () => {
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
-const el = () => shell.topEl()
-const rows = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const top = () => getCurrentPages().at(-1)!
+const { el, tap, all } = pageKit(() => shell)
+const rows = (selector: string) => all(selector)
 
 async function open(url: string, db: Db = createDb()) {
-  const standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo(url)
-  await flush()
+  const standIn = signedInStandIn(db)
+  shell = await openPage(url, { routes: withStubs, over: '/pages/index/index' })
   return standIn
 }
 
@@ -66,8 +53,7 @@ describe('site mail', () => {
     expect(rows('.mail-list__row')).toHaveLength(3)
     expect(read(mine[0].id)).toBe(false)
 
-    row(mine[0].id).click()
-    await flush()
+    await tap(row(mine[0].id))
     expect(top().fullPath).toBe('/pages/order/list?current=3')
     await back()
     expect(read(mine[0].id)).toBe(true)
@@ -76,8 +62,7 @@ describe('site mail', () => {
     )
 
     for (const mail of mine.slice(1)) {
-      row(mail.id).click()
-      await flush()
+      await tap(row(mail.id))
       expect(top().fullPath).toBe(buildUrl('pages/news/detail', { id: String(mail.id), type: 'mail' }))
       await back()
     }
@@ -120,8 +105,7 @@ describe('news and notices', () => {
     ])
     const row = () => el().querySelector<HTMLElement>(`.article-list__row[data-id="${first.id}"]`)!
     expect(row().querySelector('.article-list__views')?.textContent).toBe(`浏览量：${views}`)
-    row().click()
-    await flush()
+    await tap(row())
     expect(top().fullPath).toBe(buildUrl('pages/news/detail', { id: String(first.id), type: 'article' }))
     expect(el().querySelector('.news-detail__title')?.textContent).toBe(first.articleTitle)
     await back()
@@ -138,21 +122,20 @@ describe('news and notices', () => {
     const time = (id: number) =>
       el().querySelector(`.notice-list__row[data-id="${id}"] .notice-list__time`)?.textContent ?? null
     expect([time(a.id), time(b.id), time(c.id)]).toEqual([a.auditTime, b.createTime, null])
-    el().querySelector<HTMLElement>(`.notice-list__row[data-id="${a.id}"]`)!.click()
-    await flush()
+    await tap(`.notice-list__row[data-id="${a.id}"]`)
     expect(el().querySelector('.news-detail__title')?.textContent).toBe(a.noticeTitle)
   })
 
   it('a detail of an unknown type asks for nothing and shows the failure; a missing item offers a retry', async () => {
     const { calls } = stubFetch(() => json({ code: 500, msg: '内容不存在或已删除', data: null }))
-    shell = await mountShell('/pages/index/index', withStubs)
-    await shell.stack.navigateTo('/pages/news/detail?id=1&type=video')
-    await flush()
+    shell = await openPage('/pages/news/detail?id=1&type=video', {
+      routes: withStubs,
+      over: '/pages/index/index',
+    })
     const asked = () => calls.filter((c) => /info|detail/.test(c.url.pathname))
     expect(asked()).toHaveLength(0)
     expect(el().querySelector('.load-failed')).not.toBeNull()
-    el().querySelector<HTMLElement>('.load-failed__retry')!.click()
-    await flush()
+    await tap('.load-failed__retry')
     expect(asked()).toHaveLength(0)
     expect(el().querySelector('.load-failed')).not.toBeNull()
     await shell.stack.navigateTo('/pages/news/detail?id=1&type=notice')

@@ -1,14 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  flush,
-  mountShell,
-  signIn,
-  toasts,
-  useStandIn,
-  type MountedShell,
-  type StandInHarness,
-} from '@/test-utils/harness'
-import { answerModal, uiState } from '@/platform/ui'
+import { flush, signedInStandIn, toasts, type MountedShell, type StandInHarness } from '@/test-utils/harness'
+import { answer, openPage, pageKit } from '@/test-utils/page'
+import { uiState } from '@/platform/ui'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
 import { addOrder } from '../../../dev-server/data/orders'
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'
@@ -29,8 +22,7 @@ beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
   withoutDemoComplaints(db)
-  standIn = useStandIn(db)
-  signIn(db)
+  standIn = signedInStandIn(db)
 })
 afterEach(() => shell?.unmount())
 
@@ -50,21 +42,16 @@ function complaint(over: Partial<DemoComplaint> = {}): DemoComplaint {
 }
 
 async function open() {
-  shell = await mountShell('/pages/order/buyer-complaint-list')
-  await flush()
+  shell = await openPage('/pages/order/buyer-complaint-list')
 }
 
-const el = () => shell.topEl()
+const { el } = pageKit(() => shell)
 const card = (id: number) => el().querySelector<HTMLElement>(`.complaint-card[data-id="${id}"]`)!
 const label = (id: number) => {
   const tag = card(id).querySelector('.status-tag')!
   return [tag.textContent, [...tag.classList].find((n) => n.startsWith('status-tag--'))]
 }
 const link = (id: number) => card(id).querySelector<HTMLElement>('.complaint-card__action')
-const answer = async (confirm: boolean) => {
-  answerModal(uiState.modals.at(-1)!.id, { confirm, cancel: !confirm })
-  await flush()
-}
 const cancels = () => standIn.callsTo('/app/buyer/order/complaint/cancel')
 
 describe('the buyer’s complaints', () => {

@@ -1,17 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   flush,
   json,
   mountShell,
-  signIn,
+  signedInStandIn,
   stubFetch,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { openPage, pageBelow, pageKit, pageTimers, route, settle, top } from '@/test-utils/page'
 import * as media from '@/platform/media'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb } from '../../../dev-server/db'
@@ -25,13 +23,7 @@ vi.mock('@/platform/media', async (importOriginal) => ({
 }))
 
 // A page below the form that records what is handed back to it.
-const handedBack = vi.fn()
-const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ getOrderInfo: handedBack })
-    return () => h('div')
-  },
-})
+const { page: Below, handedBack } = pageBelow('getOrderInfo')
 const withBelow = stubRoutes([], { 'pages/index/search': Below })
 
 beforeAll(async () => {
@@ -46,32 +38,15 @@ afterEach(() => {
   vi.mocked(media.chooseImages).mockReset()
 })
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-const submit = () => tap(el().querySelector('.comment-add__submit'))
-async function type(text: string) {
-  const field = el().querySelector<HTMLTextAreaElement>('textarea[placeholder="请输入评价内容"]')!
-  field.value = text
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
-/** Under fake timers: lets the stand-in answer (its streams run on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
+const kit = pageKit(() => shell)
+const { el, tap, all } = kit
+const submit = () => tap('.comment-add__submit')
+const type = (text: string) => kit.type('textarea[placeholder="请输入评价内容"]', text)
 
 /** Taps the stars at `score`: the left half of a star gives its half, the right half the whole. */
 async function tapStars(score: number) {
   const rate = el().querySelector<HTMLElement>('.comment-add .van-rate')!
-  const items = [...rate.querySelectorAll<HTMLElement>('.van-rate__item')]
+  const items = all<HTMLElement>('.van-rate__item', rate)
   rate.getBoundingClientRect = () => new DOMRect(0, 0, 100, 20)
   items.forEach((item, i) => (item.getBoundingClientRect = () => new DOMRect(i * 20, 0, 20, 20)))
   const star = Math.ceil(score) - 1
@@ -82,10 +57,10 @@ async function tapStars(score: number) {
 
 /** Opens the form above a page that takes the hand-back, answered by `server`. */
 async function openOver(query: Record<string, string | number>) {
-  shell = await mountShell('/pages/index/index', withBelow)
-  await shell.stack.navigateTo('/pages/index/search')
-  await shell.stack.navigateTo(buildUrl('pages/order/comment-add', query))
-  await flush()
+  shell = await openPage(buildUrl('pages/order/comment-add', query), {
+    routes: withBelow,
+    over: ['/pages/index/index', '/pages/index/search'],
+  })
 }
 
 describe('review form', () => {
@@ -93,18 +68,17 @@ describe('review form', () => {
     const db = createDb()
     withoutDemoOrders(db)
     const order = addOrder(db, { orderStatus: 'COMPLETED', goodsName: '逆变器', goodsNum: 2 })
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     shell = await mountShell('/pages/order/list')
     const card = () => el().querySelector<HTMLElement>(`.order-card[data-id="${order.id}"]`)!
-    await tap(card().querySelector('[data-action="comment"]'))
+    await tap('[data-action="comment"]', card())
     await vi.waitFor(() => expect(route()).toBe('pages/order/comment-add'))
     await flush()
-    expect(getCurrentPages().at(-1)!.query).toMatchObject({ orderId: String(order.id), index: '0' })
+    expect(top().query).toMatchObject({ orderId: String(order.id), index: '0' })
     expect(el().querySelector('.comment-add__name')?.textContent).toContain('逆变器')
     expect(el().querySelector('.comment-add__num')?.textContent).toBe(' x 2')
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await type('  安装顺利  ')
     void submit()
     await submit()
@@ -164,8 +138,7 @@ describe('review form', () => {
     const db = createDb()
     withoutDemoOrders(db)
     const order = addOrder(db, { orderStatus: 'COMPLETED' })
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     const picked = (n: number): media.PickedImage => ({
       path: `blob:${n}`,
       name: `p${n}.png`,
@@ -173,7 +146,7 @@ describe('review form', () => {
     })
     vi.mocked(media.chooseImages).mockResolvedValue([1, 2, 3, 4].map(picked))
     await openOver({ orderId: order.id, index: 0 })
-    await tap(el().querySelector('.image-uploader__add'))
+    await tap('.image-uploader__add')
     await vi.waitFor(() => expect(el().querySelectorAll('.image-uploader__item')).toHaveLength(4))
     expect(media.chooseImages).toHaveBeenCalledWith(4)
     expect(el().querySelector('.image-uploader__add')).toBeNull()
@@ -192,7 +165,7 @@ describe('review form', () => {
   })
 
   it('a failed order load leaves the card empty; the review goes by the id it was opened with and hands that back', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     const server = stubFetch((url) =>
       json(url.pathname === '/app/buyer/order/info' ? { code: 500, msg: '订单不存在' } : { code: 200 }),
     )

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, stubFetch, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { flush, json, stubFetch, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import * as media from '@/platform/media'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb } from '../../../dev-server/db'
@@ -16,13 +17,10 @@ afterEach(() => {
   vi.mocked(media.previewImages).mockReset()
 })
 
-const el = () => shell.topEl()
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const { el, all, textOf } = pageKit(() => shell)
 
 async function open(goodsId: string) {
-  shell = await mountShell(buildUrl('pages/order/comment-list', { goodsId }))
-  await flush()
+  shell = await openPage(buildUrl('pages/order/comment-list', { goodsId }))
 }
 
 describe('review list', () => {
@@ -69,12 +67,12 @@ describe('review list', () => {
     })
     expect(page.headers['a-token']).toBeUndefined()
 
-    expect(textOf(el().querySelector('.comment-list__name'))).toBe('二手储能柜')
-    expect(textOf(el().querySelector('.comment-list__price'))).toBe('￥88.5')
+    expect(textOf('.comment-list__name')).toBe('二手储能柜')
+    expect(textOf('.comment-list__price')).toBe('￥88.5')
     expect(el().querySelector<HTMLImageElement>('.comment-list__thumb')!.getAttribute('src')).toBe(
       '/static/logo.png',
     )
-    expect(textOf(el().querySelector('.comment-list__title'))).toBe('评论列表（3）')
+    expect(textOf('.comment-list__title')).toBe('评论列表（3）')
 
     const [first, second, third] = all('.goods-comment')
     expect(textOf(first.querySelector('.goods-comment__content'))).toBe('用户未填写评价内容')
@@ -125,9 +123,9 @@ describe('review list', () => {
   it('a goods without reviews shows the header and "评论列表（0）" only', async () => {
     useStandIn(createDb())
     await open('1012')
-    expect(textOf(el().querySelector('.comment-list__title'))).toBe('评论列表（0）')
+    expect(textOf('.comment-list__title')).toBe('评论列表（0）')
     expect(all('.goods-comment')).toHaveLength(0)
     expect(el().querySelector('.empty-box')).toBeNull()
-    expect(textOf(el().querySelector('.comment-list__name'))).toContain('碱性电解槽')
+    expect(textOf('.comment-list__name')).toContain('碱性电解槽')
   })
 })

@@ -1,15 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  signIn,
-  stubFetch,
-  toasts,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { flush, json, signedInStandIn, stubFetch, toasts, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers, route, settle } from '@/test-utils/page'
 import * as media from '@/platform/media'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
@@ -39,19 +30,10 @@ afterEach(() => {
   vi.mocked(media.chooseImages).mockReset()
 })
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const tap = async (selector: string) => {
-  el().querySelector<HTMLElement>(selector)!.click()
-  await flush()
-}
+const kit = pageKit(() => shell)
+const { el, tap } = kit
 const submit = () => tap('.complaint-add__submit')
-async function type(value: string) {
-  const field = el().querySelector<HTMLTextAreaElement>('textarea[placeholder="请输入15字以上描述"]')!
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
+const type = (value: string) => kit.type('textarea[placeholder="请输入15字以上描述"]', value)
 const picked = (n: number): media.PickedImage => ({
   path: `blob:${n}`,
   name: `p${n}.png`,
@@ -63,19 +45,10 @@ async function pick(count: number) {
   await vi.waitFor(() => expect(vi.mocked(media.chooseImages)).toHaveBeenCalled())
   await flush()
 }
-/** Under fake timers: lets the stand-in answer (its streams run on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
 const pictures = () => el().querySelectorAll('.image-uploader__item').length
 
 async function openOver(orderId: string | number) {
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo(buildUrl('pages/order/complaint-add', { orderId }))
-  await flush()
+  shell = await openPage(buildUrl('pages/order/complaint-add', { orderId }), { over: '/pages/index/index' })
 }
 
 describe('filing a complaint', () => {
@@ -88,8 +61,7 @@ describe('filing a complaint', () => {
       goodsNum: 4,
       payAmount: '2850',
     })
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     await openOver(order.id)
     const summary = el().querySelector('.complaint-add__order')!.textContent!
     expect(summary).toContain('绿能设备旗舰店')
@@ -117,7 +89,7 @@ describe('filing a complaint', () => {
     expect(pictures()).toBe(3)
     expect(el().querySelector('.image-uploader__add')).not.toBeNull()
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     void submit()
     await submit()
     await settle()

@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  signIn,
-  stubRoutes,
-  toasts,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
+import { flush, json, signIn, stubRoutes, toasts, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers, payInMiniProgram, route, top } from '@/test-utils/page'
 import { getCurrentPages, pageMethod } from '@/platform/navigation'
 import { Wechat } from '@/platform/wechat'
 import { uiState } from '@/platform/ui'
@@ -16,7 +8,6 @@ import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { addressBook, invoiceTitles, type DemoAddress } from '../../../dev-server/data/addresses'
 import { goodsList, stores } from '../../../dev-server/data/catalogue'
 import { findOrderBySn, orders } from '../../../dev-server/data/orders'
-import { CASHIER_PAY_PATH } from '../../../dev-server/modules/checkout'
 
 vi.mock('@/platform/wechat', () => ({ Wechat: { launchMiniProgram: vi.fn() } }))
 const launch = vi.mocked(Wechat.launchMiniProgram)
@@ -117,23 +108,16 @@ async function open(
     })
   standIn = standInWith(db)
   signIn(db)
-  shell = await mountShell('/pages/index/index', withStubs)
   const search = new URLSearchParams({
     goodsId: String(query.goodsId ?? GOODS.id),
     skuId: String(query.skuId ?? SKU.id),
     ...(query.num === undefined ? {} : { num: String(query.num) }),
   })
-  await shell.stack.navigateTo(`/pages/order/confirm?${search}`)
-  await flush()
+  shell = await openPage(`/pages/order/confirm?${search}`, { routes: withStubs, over: '/pages/index/index' })
   return db
 }
 
-const el = () => shell.topEl()
-const textOf = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? ''
-const tap = async (selector: string) => {
-  ;(el().querySelector(selector) as HTMLElement).click()
-  await flush()
-}
+const { el, tap, textOf } = pageKit(() => shell)
 /** Calls a method checkout exposes, as a picker page does. */
 // What a picker above checkout hands back: checkout's own method, wherever it stands.
 const handBack = (name: string, row: unknown) =>
@@ -206,7 +190,7 @@ describe('checkout: changes', () => {
   it('the address picker hands back an address: the freight is asked again for its province', async () => {
     await open()
     await tap('.confirm__address')
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/user/address?type=select')
+    expect(top().fullPath).toBe('/pages/user/address?type=select')
     handBack('updateAddress', { ...FAR })
     await shell.stack.navigateBack()
     await flush()
@@ -224,7 +208,7 @@ describe('checkout: changes', () => {
     await tap('.confirm__invoice-switch')
     expect(textOf('.confirm__invoice-title')).toBe('添加发票抬头')
     await tap('.confirm__invoice')
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/user/buyer-invoice?type=select')
+    expect(top().fullPath).toBe('/pages/user/buyer-invoice?type=select')
     handBack('updateInvoice', { id: 40, invoiceTitle: '个人', taxNumber: '' })
     await shell.stack.navigateBack()
     await flush()
@@ -286,8 +270,7 @@ describe('checkout: settling', () => {
   it('a double tap creates one order', async () => {
     await open()
     ;(el().querySelector('.confirm__submit') as HTMLElement).click()
-    ;(el().querySelector('.confirm__submit') as HTMLElement).click()
-    await flush()
+    await tap('.confirm__submit')
     expect(createCalls()).toHaveLength(1)
     expect(payCalls()).toHaveLength(1)
   })
@@ -299,7 +282,7 @@ describe('checkout: settling', () => {
     expect(toasts()).toContain('暂不支持,请使用小程序下单')
     await tap('.van-stepper__plus')
     await tap('.confirm__address')
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/order/confirm')
+    expect(route()).toBe('pages/order/confirm')
     launch.mockResolvedValue(undefined)
     await tap('.confirm__submit')
     expect(createCalls()).toHaveLength(1)
@@ -317,9 +300,10 @@ describe('checkout: opened signed out', () => {
     const db = createDb()
     addressBook(db).push(HOME)
     standIn = standInWith(db)
-    shell = await mountShell('/pages/index/index', withStubs)
-    await shell.stack.navigateTo(`/pages/order/confirm?goodsId=${GOODS.id}&skuId=${SKU.id}&num=1`)
-    await flush()
+    shell = await openPage(`/pages/order/confirm?goodsId=${GOODS.id}&skuId=${SKU.id}&num=1`, {
+      routes: withStubs,
+      over: '/pages/index/index',
+    })
     expect(textOf('.confirm__address-empty')).toBe('+添加收货地址')
     expect(toasts()).toContain('未登录，请先登录')
     await shell.stack.navigateTo('/pages/login/login')
@@ -332,9 +316,10 @@ describe('checkout: opened signed out', () => {
 
   it('coming back without a sign-in does not load again', async () => {
     standIn = standInWith(createDb())
-    shell = await mountShell('/pages/index/index', withStubs)
-    await shell.stack.navigateTo(`/pages/order/confirm?goodsId=${GOODS.id}&skuId=${SKU.id}&num=1`)
-    await flush()
+    shell = await openPage(`/pages/order/confirm?goodsId=${GOODS.id}&skuId=${SKU.id}&num=1`, {
+      routes: withStubs,
+      over: '/pages/index/index',
+    })
     const asked = standIn.callsTo('/app/user/address/page').length
     await shell.stack.navigateTo('/pages/login/login')
     await shell.stack.navigateBack()
@@ -386,7 +371,7 @@ describe('checkout: the money shown is the money charged', () => {
     })
     await tap('.confirm__submit')
     expect(toasts()).toContain('网络请求失败，请检查网络')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await tap('.confirm__submit')
     expect(creates).toBe(1)
     expect(toasts().at(-1)).toBe('订单可能已创建，请在待付款订单中查看')
@@ -407,11 +392,9 @@ describe('checkout: the money shown is the money charged', () => {
       },
       '/app/buyer/order/amount_calculate': () => json({ code: 500, msg: '运费计算失败' }),
     })
-    ;(el().querySelector('.confirm__submit') as HTMLElement).click()
-    await flush()
+    await tap('.confirm__submit')
     await tap('.van-stepper__plus')
-    ;(el().querySelector('.confirm__submit') as HTMLElement).click()
-    await flush()
+    await tap('.confirm__submit')
     expect(creates).toBe(1)
     releaseCreate()
     await flush()
@@ -425,14 +408,7 @@ describe('checkout: after the mini program', () => {
     await tap('.confirm__submit')
     await flush(20)
     const path = launch.mock.calls[0][0].path
-    if (paidInMiniProgram) {
-      const tn = new URLSearchParams(path.split('?')[1]).get('tn')
-      await fetch(`http://localhost${CASHIER_PAY_PATH}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ tn }),
-      })
-    }
+    if (paidInMiniProgram) await payInMiniProgram(path)
     shell.stack.appHidden()
     shell.stack.appShown()
     await flush(20)

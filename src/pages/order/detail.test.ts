@@ -1,14 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   flush,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
+import { openPage, pageBelow, pageKit, top } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, uiState } from '@/platform/ui'
 import * as clipboard from '@/platform/clipboard'
@@ -21,13 +19,7 @@ import { addOrder, orders, type DemoInvoice, type DemoOrder } from '../../../dev
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'
 
 // A page below the detail that records what is handed back to it (a chat, or a list).
-const handedBack = vi.fn()
-const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ getOrderInfo: handedBack })
-    return () => h('div')
-  },
-})
+const { page: Below, handedBack } = pageBelow('getOrderInfo')
 const stubbed = [
   'pages/goods/detail',
   'pages/user/address',
@@ -57,8 +49,7 @@ let standIn: StandInHarness
 beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
-  standIn = useStandIn(db)
-  signIn(db)
+  standIn = signedInStandIn(db)
 })
 
 let seq = 0
@@ -81,40 +72,33 @@ const stored = (o: DemoOrder) => orders(db).find((x) => x.id === o.id)!
 
 /** Opens the detail above a page that records hand-backs. */
 async function openAboveStub(o: DemoOrder, query: Record<string, string | number> = {}) {
-  shell = await mountShell('/pages/index/search', withStubs)
-  await shell.stack.navigateTo(buildUrl('pages/order/detail', { id: o.id, ...query }))
-  await flush()
+  shell = await openPage(buildUrl('pages/order/detail', { id: o.id, ...query }), {
+    routes: withStubs,
+    over: '/pages/index/search',
+  })
 }
 
 /** Opens the real list and taps the card at `index`. */
 async function openFromList(index: number) {
-  shell = await mountShell('/pages/order/list', withStubs)
-  await flush()
+  shell = await openPage('/pages/order/list', { routes: withStubs })
   listEl().querySelectorAll<HTMLElement>('.order-card')[index].click()
   await flush(12)
+  // Under a fake clock the detail's first frames are let pass, as a screen would.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(50)
 }
 
-const el = () => shell.topEl()
+const { el, tap, all } = pageKit(() => shell)
 const listEl = () => shell.root.querySelector<HTMLElement>('.page-host[data-route="pages/order/list"]')!
 const rows = () =>
-  [...el().querySelectorAll<HTMLElement>('.order-detail__row')].map(
+  all('.order-detail__row').map(
     (r) => [r.dataset.label, r.querySelector('.order-detail__value')?.textContent] as const,
   )
 const value = (label: string) => rows().find(([l]) => l === label)?.[1]
-const buttons = () =>
-  [...el().querySelectorAll('.order-detail__actions button')].map((b) => b.textContent?.trim())
-const menu = () =>
-  [...el().querySelectorAll<HTMLElement>('.order-detail__menu-item')].map((m) => m.dataset.menu)
-async function tap(selector: string) {
-  const node = el().querySelector<HTMLElement>(selector)
-  if (!node) throw new Error(`nothing at ${selector}`)
-  node.click()
-  await flush()
-}
+const buttons = () => all('.order-detail__actions button').map((b) => b.textContent?.trim())
+const menu = () => all('.order-detail__menu-item').map((m) => m.dataset.menu)
 async function openMenu() {
   await tap('.order-detail__more')
 }
-const top = () => getCurrentPages().at(-1)!
 const detail = () =>
   getCurrentPages().find((p) => p.route === 'pages/order/detail')!.exposed as {
     getOrderInfo: () => Promise<void>
@@ -343,8 +327,7 @@ describe('order detail: actions and hand-back', () => {
     el().querySelectorAll<HTMLElement>('.select-cancel__row')[1].click()
     await flush()
     el().querySelector<HTMLElement>('.select-cancel__confirm')!.click()
-    el().querySelector<HTMLElement>('.select-cancel__confirm')!.click()
-    await flush()
+    await tap('.select-cancel__confirm')
     expect(standIn.callsTo('/app/buyer/order/cancel').map((c) => c.body)).toEqual([
       { id: String(unpaid.id), cancelReason: '信息填写错误，重新下单' },
     ])
@@ -482,8 +465,7 @@ describe('order detail: invoice application', () => {
     expect(taxField().value).toBe('91440300X')
 
     el().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    el().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await flush()
+    await tap('.van-dialog__confirm')
     expect(
       standIn.callsTo('/app/buyer/order/apply_invoice').map((c) => Object.fromEntries(c.url.searchParams)),
     ).toEqual([{ orderId: String(o.id), invoiceTitleId: '901' }])

@@ -1,13 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  signIn,
-  stubFetch,
-  type FetchCall,
-  type MountedShell,
-} from '@/test-utils/harness'
+import { json, mountShell, signIn, stubFetch, type FetchCall, type MountedShell } from '@/test-utils/harness'
+import { pageKit, pageTimers, settle } from '@/test-utils/page'
 import { uiState } from '@/platform/ui'
 import { createStandIn } from '../../../dev-server/app'
 import { createDb, type Db } from '../../../dev-server/db'
@@ -39,17 +32,10 @@ afterEach(() => {
 })
 
 const to = (path: string) => calls.filter((c) => c.url.pathname === path)
-const el = () => shell.topEl()
-const textOf = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? ''
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
+const { el, textOf } = pageKit(() => shell)
 
 async function open(sn: string) {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  pageTimers()
   shell = await mountShell(`/pages/order/formAppPay?sn=${encodeURIComponent(sn)}`)
   await settle()
 }

@@ -2,15 +2,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   flush,
   json,
-  mountShell,
+  signedInStandIn,
   signIn,
   stubFetch,
   stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { answer, openPage, pageKit, route, top } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
-import { answerModal, uiState } from '@/platform/ui'
+import { uiState } from '@/platform/ui'
 import { wechatStandIn } from '@/platform/wechat'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
@@ -42,31 +43,21 @@ const order = (over: Partial<DemoOrder> = {}) =>
   addOrder(db, { createTime: `2026-12-01 10:${String(++seq).padStart(2, '0')}:00`, ...over })
 
 async function open(query: Record<string, string | number> = {}) {
-  const standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell(buildUrl('pages/order/list', query), withStubs)
-  await flush()
+  const standIn = signedInStandIn(db)
+  shell = await openPage(buildUrl('pages/order/list', query), { routes: withStubs })
   return standIn
 }
 
-const el = () => shell.topEl()
-const cards = () => [...el().querySelectorAll<HTMLElement>('.order-card')]
+const { el, tap, all } = pageKit(() => shell)
+const cards = () => all('.order-card')
 const card = (id: number) => el().querySelector<HTMLElement>(`.order-card[data-id="${id}"]`)!
-const buttons = (c: HTMLElement) =>
-  [...c.querySelectorAll('.order-card__actions button')].map((b) => b.textContent?.trim())
+const buttons = (c: HTMLElement) => all('.order-card__actions button', c).map((b) => b.textContent?.trim())
 const label = (c: HTMLElement) => c.querySelector<HTMLElement>('.order-card__status')!
-async function tapAction(c: HTMLElement, action: string) {
-  c.querySelector<HTMLElement>(`[data-action="${action}"]`)!.click()
-  await flush()
-}
+const tapAction = (c: HTMLElement, action: string) => tap(`[data-action="${action}"]`, c)
 const sentStatus = (s: { callsTo: (p: string) => { url: URL }[] }) =>
   s.callsTo('/app/buyer/order/page').map((c) => c.url.searchParams.get('orderStatus'))
 const lastModal = () => uiState.modals.at(-1)!
-async function answer(confirm: boolean) {
-  answerModal(lastModal().id, { confirm, cancel: !confirm })
-  await flush()
-}
-const sheetRows = () => [...el().querySelectorAll<HTMLElement>('.select-cancel__row')]
+const sheetRows = () => all('.select-cancel__row')
 const sheetConfirm = () => el().querySelector<HTMLElement>('.select-cancel__confirm')!
 const listPage = () =>
   shell.top().exposed as { getOrderInfo: (r: { id: unknown }, i?: unknown) => Promise<void> }
@@ -88,7 +79,7 @@ describe('order list: tabs', () => {
     })
     expect(first.headers['a-token']).toBeTruthy()
 
-    const tabs = [...el().querySelectorAll<HTMLElement>('.van-tab')]
+    const tabs = all('.van-tab')
     expect(tabs.map((t) => t.textContent?.trim())).toEqual(['全部', '待付款', '待发货', '待收货', '交易成功'])
     tabs[3].click()
     await flush()
@@ -140,8 +131,7 @@ describe('order list: cards', () => {
   it('a shipped order without after-sales shows "确认收货" but no "申请退款"', async () => {
     const rows = [{ id: 1, orderStatus: 'DELIVERED', isAllowAfterSales: 0 }]
     stubFetch(() => json({ code: 200, data: { rows, total: 1 } }))
-    shell = await mountShell('/pages/order/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/order/list', { routes: withStubs })
     expect(buttons(cards()[0])).toEqual(['确认收货'])
   })
 
@@ -160,8 +150,7 @@ describe('order list: cards', () => {
       { id: 2 },
     ]
     stubFetch(() => json({ code: 200, data: { rows, total: 2 } }))
-    shell = await mountShell('/pages/order/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/order/list', { routes: withStubs })
     const [used, bare] = cards()
     expect(used.querySelector('.order-card__name')?.textContent).toBe('二手旧组件')
     expect(used.querySelector('.order-card__price')?.textContent).toBe('￥260 x 3')
@@ -178,13 +167,13 @@ describe('order list: cards', () => {
     await open()
     cards()[1].click()
     await flush()
-    expect(getCurrentPages().at(-1)!.fullPath).toBe(`/pages/order/detail?id=${done.id}&index=1`)
+    expect(top().fullPath).toBe(`/pages/order/detail?id=${done.id}&index=1`)
     await shell.stack.navigateBack()
     await tapAction(card(paid.id), 'refund')
-    expect(getCurrentPages().at(-1)!.fullPath).toBe(`/pages/after-sales/apply?orderId=${paid.id}&index=0`)
+    expect(top().fullPath).toBe(`/pages/after-sales/apply?orderId=${paid.id}&index=0`)
     await shell.stack.navigateBack()
     await tapAction(card(done.id), 'comment')
-    expect(getCurrentPages().at(-1)!.fullPath).toBe(`/pages/order/comment-add?orderId=${done.id}&index=1`)
+    expect(top().fullPath).toBe(`/pages/order/comment-add?orderId=${done.id}&index=1`)
     expect(getCurrentPages()).toHaveLength(2)
   })
 
@@ -193,14 +182,13 @@ describe('order list: cards', () => {
     order({ orderStatus: 'UNPAID' })
     useStandIn(db)
     signIn(db)
-    shell = await mountShell('/pages/order/list')
-    await flush()
+    shell = await openPage('/pages/order/list')
     await tapAction(card(paid.id), 'refund')
     // The page's module loads on its first visit.
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/after-sales/apply'), {
+    await vi.waitFor(() => expect(route()).toBe('pages/after-sales/apply'), {
       timeout: 10_000,
     })
-    expect(getCurrentPages().at(-1)!.query).toEqual({ orderId: String(paid.id), index: '1' })
+    expect(top().query).toEqual({ orderId: String(paid.id), index: '1' })
   })
 })
 
@@ -214,8 +202,7 @@ describe('order list: countdown', () => {
       { id: 4, orderStatus: 'DELIVERED', isShowCountDown: false, day: 5, hour: 1, minute: 1, second: 1 },
     ]
     const { calls } = stubFetch(() => json({ code: 200, data: { rows, total: rows.length } }))
-    shell = await mountShell('/pages/order/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/order/list', { routes: withStubs })
     const clock = (i: number) => cards()[i].querySelector('.order-countdown')?.textContent
     expect(clock(0)).toBe('01天02时00分03秒后自动确认收货')
     expect(clock(1)).toBe('00天00时01分01秒后自动确认收货')
@@ -242,8 +229,7 @@ describe('order list: actions', () => {
     sheetRows()[2].click()
     await flush()
     sheetConfirm().click()
-    sheetConfirm().click()
-    await flush()
+    await tap(sheetConfirm())
     expect(standIn.callsTo('/app/buyer/order/cancel').map((c) => c.body)).toEqual([
       { id: unpaid.id, cancelReason: CANCEL_REASONS[2] },
     ])
@@ -262,13 +248,11 @@ describe('order list: actions', () => {
         ? json({ code: 200, data: reasons })
         : json({ code: 200, data: { rows, total: 1 } }),
     )
-    shell = await mountShell('/pages/order/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/order/list', { routes: withStubs })
     await tapAction(cards()[0], 'cancel')
     sheetRows()[1].click()
     await flush()
-    el().querySelector<HTMLElement>('.select-cancel__close')!.click()
-    await flush()
+    await tap('.select-cancel__close')
     await tapAction(cards()[0], 'cancel')
     expect(el().querySelector('.select-cancel__row--checked')?.textContent?.trim()).toBe('A')
     expect(calls.filter((c) => c.url.pathname === '/app/buyer/order/cancel_reason')).toHaveLength(2)
@@ -276,12 +260,10 @@ describe('order list: actions', () => {
     // A fresh page whose sheet never had a reason.
     shell.unmount()
     reasons = ''
-    shell = await mountShell('/pages/order/list', withStubs)
-    await flush()
+    shell = await openPage('/pages/order/list', { routes: withStubs })
     await tapAction(cards()[0], 'cancel')
     expect(sheetRows()).toHaveLength(0)
-    sheetConfirm().click()
-    await flush()
+    await tap(sheetConfirm())
     expect(uiState.history.at(-1)).toBe('toast:选择取消原因')
     expect(calls.some((c) => c.url.pathname === '/app/buyer/order/cancel')).toBe(false)
   })
@@ -339,13 +321,11 @@ describe('order list: actions', () => {
     const standIn = await open()
     orders(db).find((o) => o.id === unpaid.id)!.orderStatus = 'UNDELIVERED'
     await tapAction(card(unpaid.id), 'cancel')
-    sheetConfirm().click()
-    await flush()
+    await tap(sheetConfirm())
     expect(uiState.history.at(-1)).toBe('toast:当前订单状态不可取消')
     expect(label(card(unpaid.id)).textContent).toBe('待付款')
     await tapAction(card(unpaid.id), 'cancel')
-    sheetConfirm().click()
-    await flush()
+    await tap(sheetConfirm())
     expect(standIn.callsTo('/app/buyer/order/cancel')).toHaveLength(2)
   })
 

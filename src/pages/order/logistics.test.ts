@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  signIn,
-  stubFetch,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
+import { flush, json, mountShell, signedInStandIn, stubFetch, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import * as clipboard from '@/platform/clipboard'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb } from '../../../dev-server/db'
@@ -17,9 +10,9 @@ import { withoutDemoOrders } from '../../../dev-server/modules/orders'
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
-const el = () => shell.topEl()
+const { el, all } = pageKit(() => shell)
 const steps = () =>
-  [...el().querySelectorAll('.van-step')].map((s) => [
+  all('.van-step').map((s) => [
     s.querySelector('.logistics__step-title')?.textContent,
     s.querySelector('.logistics__step-desc')?.textContent,
     s.classList.contains('van-step--process'),
@@ -30,8 +23,7 @@ describe('logistics page', () => {
   it('shows the carrier, the waybill with a copy button and the stand-in trace, newest first and active', async () => {
     const db = createDb()
     withoutDemoOrders(db)
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     const o = addOrder(db, {
       orderStatus: 'COMPLETED',
       logisticsName: '顺丰速运',
@@ -95,8 +87,7 @@ describe('logistics page', () => {
 
   it('without a waybill: "物流单号：" alone, no copy button, and the query still goes out', async () => {
     const { calls } = stubFetch(() => json({ code: 200, data: { rows: [] } }))
-    shell = await mountShell(buildUrl('pages/order/logistics', { orderId: 7 }))
-    await flush()
+    shell = await openPage(buildUrl('pages/order/logistics', { orderId: 7 }))
     expect(el().querySelector('.logistics__sn span')?.textContent).toBe('物流单号：')
     expect(el().querySelector('.logistics__copy')).toBeNull()
     expect(Object.fromEntries(calls[0].url.searchParams)).toEqual({ orderId: '7', logisticsSn: '' })
@@ -106,8 +97,7 @@ describe('logistics page', () => {
     stubFetch(() => {
       throw new TypeError('offline')
     })
-    shell = await mountShell(buildUrl('pages/order/logistics', { orderId: 7, logisticsSn: 'SF1' }))
-    await flush()
+    shell = await openPage(buildUrl('pages/order/logistics', { orderId: 7, logisticsSn: 'SF1' }))
     expect(emptyTip()).toBe('暂未查询到物流信息~')
   })
 })

@@ -3,12 +3,12 @@ import { defineComponent, h } from 'vue'
 import {
   flush,
   mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
+import { pageKit } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
@@ -44,8 +44,7 @@ const order = (over: Partial<DemoOrder> = {}) =>
   addOrder(db, { createTime: `2026-12-01 10:${String(++seq).padStart(2, '0')}:00`, ...over })
 
 async function open(sellerId?: string | number) {
-  standIn = useStandIn(db)
-  signIn(db)
+  standIn = signedInStandIn(db)
   shell = await mountShell('/pages/index/index', withStubs)
   await shell.stack.navigateTo('/pages/im/chat?id=1')
   await shell.stack.navigateTo(
@@ -54,8 +53,8 @@ async function open(sellerId?: string | number) {
   await flush()
 }
 
-const el = () => shell.topEl()
-const cards = () => [...el().querySelectorAll<HTMLElement>('.select-order__card')]
+const { el, all, reachBottom } = pageKit(() => shell)
+const cards = () => all('.select-order__card')
 const asked = () =>
   standIn
     .callsTo('/app/buyer/order/page')
@@ -85,7 +84,7 @@ describe('order picker', () => {
 
     await open(10002)
     expect(cards().map((c) => c.dataset.id)).toEqual([String(a.id)])
-    const tabs = [...el().querySelectorAll<HTMLElement>('.van-tab')]
+    const tabs = all('.van-tab')
     expect(tabs.map((t) => t.textContent?.trim())).toEqual(['全部', '待付款', '待发货', '待收货', '交易成功'])
     tabs[4].click()
     await flush()
@@ -116,7 +115,7 @@ describe('order picker', () => {
     shell.unmount()
     for (let i = 0; i < 3; i++) order({ sellerId: 10002 })
     await open(10002)
-    shell.top().hooks.reachBottom.forEach((hook) => hook())
+    reachBottom()
     await flush()
     expect(standIn.callsTo('/app/buyer/order/page')).toHaveLength(1)
   })

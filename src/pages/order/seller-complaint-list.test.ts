@@ -1,13 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  mountShell,
-  signIn,
-  toasts,
-  useStandIn,
-  type MountedShell,
-  type StandInHarness,
-} from '@/test-utils/harness'
+import { signedInStandIn, toasts, type MountedShell, type StandInHarness } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import * as media from '@/platform/media'
 import { uiState } from '@/platform/ui'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type Db } from '../../../dev-server/db'
@@ -35,8 +28,7 @@ beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
   withoutDemoComplaints(db)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => {
   shell?.unmount()
@@ -59,25 +51,16 @@ function complaint(over: Partial<DemoComplaint> = {}): DemoComplaint {
 }
 
 async function open() {
-  shell = await mountShell('/pages/order/seller-complaint-list')
-  await flush()
+  shell = await openPage('/pages/order/seller-complaint-list')
 }
 
-const el = () => shell.topEl()
+const kit = pageKit(() => shell)
+const { el, tap } = kit
 const card = (id: number) => el().querySelector<HTMLElement>(`.complaint-card[data-id="${id}"]`)!
 const link = (id: number) => card(id).querySelector<HTMLElement>('.complaint-card__action')
 const dialog = () => el().querySelector<HTMLElement>('.complaint-appeal')!
-const tap = async (node: Element | null | undefined) => {
-  ;(node as HTMLElement).click()
-  await flush()
-}
-const confirmDialog = () => tap(dialog().querySelector('.van-dialog__confirm'))
-async function type(value: string) {
-  const field = dialog().querySelector<HTMLTextAreaElement>('textarea')!
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
+const confirmDialog = () => tap('.van-dialog__confirm', dialog())
+const type = (value: string) => kit.type('textarea', value, dialog())
 async function pick(count: number) {
   vi.mocked(media.chooseImages).mockResolvedValueOnce(
     Array.from({ length: count }, (_, i) => ({
@@ -86,7 +69,7 @@ async function pick(count: number) {
       blob: new Blob(['x']),
     })),
   )
-  await tap(dialog().querySelector('.image-uploader__add'))
+  await tap('.image-uploader__add', dialog())
   await vi.waitFor(() => expect(dialog().querySelectorAll('.image-uploader__item')).toHaveLength(count))
 }
 const appeals = () => standIn.callsTo('/app/seller/order/complaint/appeal')
@@ -122,7 +105,7 @@ describe('complaints about the seller’s orders', () => {
     expect(dialog().style.display).not.toBe('none')
 
     await pick(2)
-    await tap(dialog().querySelector('.van-dialog__cancel'))
+    await tap('.van-dialog__cancel', dialog())
     await vi.waitFor(() => expect(dialog().style.display).toBe('none'))
     await tap(link(record.id))
     expect(dialog().querySelector('textarea')!.value).toBe('')

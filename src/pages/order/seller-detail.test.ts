@@ -1,16 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
-  flush,
   lastToast,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
+import { openPage, pageBelow, pageKit, pageTimers, settle } from '@/test-utils/page'
 import { answerModal, uiState } from '@/platform/ui'
 import * as clipboard from '@/platform/clipboard'
 import * as media from '@/platform/media'
@@ -20,13 +18,7 @@ import { addOrder, orders, type DemoInvoice, type DemoOrder } from '../../../dev
 import { withoutDemoOrders } from '../../../dev-server/modules/orders'
 
 // The pages that open the detail, recording what is handed back to them.
-const handedBack = vi.fn()
-const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ getOrderInfo: handedBack })
-    return () => h('div')
-  },
-})
+const { page: Below, handedBack } = pageBelow('getOrderInfo')
 const Silent = defineComponent({ setup: () => () => h('div') })
 const withStubs = stubRoutes([], {
   'pages/order/seller-list': Below,
@@ -45,8 +37,7 @@ let shell: MountedShell
 beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => {
   shell?.unmount()
@@ -79,43 +70,26 @@ async function open(o: DemoOrder, query: Record<string, string | number> = { ind
       : query.from === 'message'
         ? 'pages/im/chat'
         : 'pages/order/seller-list'
-  shell = await mountShell(`/${below}`, withStubs)
-  await shell.stack.navigateTo(buildUrl('pages/order/seller-detail', { id: o.id, ...query }))
-  await flush()
+  shell = await openPage(buildUrl('pages/order/seller-detail', { id: o.id, ...query }), {
+    routes: withStubs,
+    over: `/${below}`,
+  })
 }
 
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const kit = pageKit(() => shell)
+const { el, textOf, tap, all } = kit
 const cells = () =>
-  [...el().querySelectorAll<HTMLElement>('.seller-detail__row')].map(
+  all('.seller-detail__row').map(
     (r) => [r.dataset.label, textOf(r.querySelector('.seller-detail__value'))] as const,
   )
 const cell = (label: string) => cells().find(([l]) => l === label)?.[1]
-const buttons = () => [...el().querySelectorAll('.seller-detail__bar button')].map(textOf)
-async function tap(node: Element | string | null | undefined) {
-  const target = typeof node === 'string' ? el().querySelector(node) : node
-  if (!target) throw new Error(`nothing at ${String(node)}`)
-  ;(target as HTMLElement).click()
-  await flush()
-}
+const buttons = () => all('.seller-detail__bar button').map(textOf)
 const action = (key: string) => tap(`[data-action="${key}"]`)
-async function type(root: Element, name: string, value: string) {
-  const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
+const type = (root: Element, name: string, value: string) => kit.type(`input[name="${name}"]`, value, root)
 const priceDialog = () => el().querySelector<HTMLElement>('.edit-price')!
 const invoiceDialog = () => el().querySelector<HTMLElement>('.upload-invoice')!
 const confirmOf = (dialog: HTMLElement) => dialog.querySelector<HTMLElement>('.van-dialog__confirm')!
 const infoCalls = () => standIn.callsTo('/app/seller/order/info').length
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
 
 describe('seller order detail: what it shows', () => {
   it('the head, the amounts, the consignee with blanks, the times when set, the invoice and the logistics', async () => {
@@ -132,8 +106,8 @@ describe('seller order detail: what it shows', () => {
       orderInvoice: invoice({ invoiceType: 1, bankName: '招商银行', bankAccount: '6225', phone: '0755-1' }),
     })
     await open(o)
-    expect(textOf(el().querySelector('.seller-detail__sn'))).toBe(o.orderSn)
-    expect(textOf(el().querySelector('.status-tag'))).toBe('已发货')
+    expect(textOf('.seller-detail__sn')).toBe(o.orderSn)
+    expect(textOf('.status-tag')).toBe('已发货')
     expect(cells()).toEqual([
       ['商品总价', '￥1425'],
       ['运费', '￥12'],
@@ -272,7 +246,7 @@ describe('seller order detail: the price change', () => {
     await action('price')
     expect(priceDialog().querySelector('input[name="expressAmount"]')).toBeNull()
     await type(priceDialog(), 'goodsAmount', ' 600.5 ')
-    fakeTimers()
+    pageTimers()
     confirmOf(priceDialog()).click()
     confirmOf(priceDialog()).click()
     await settle()
@@ -314,14 +288,14 @@ describe('seller order detail: the invoice upload', () => {
     await tap(confirmOf(invoiceDialog()))
     expect(lastToast()).toBe('请上传发票')
     vi.spyOn(media, 'chooseImages').mockResolvedValue([picked()])
-    await tap(invoiceDialog().querySelector('.image-uploader__add'))
+    await tap('.image-uploader__add', invoiceDialog())
     await settle()
     const url = invoiceDialog()
       .querySelector<HTMLImageElement>('.image-uploader__picture')!
       .getAttribute('src')!
     expect(url).toMatch(/\/upload\/files\//)
 
-    fakeTimers()
+    pageTimers()
     confirmOf(invoiceDialog()).click()
     confirmOf(invoiceDialog()).click()
     await settle()
@@ -345,7 +319,7 @@ describe('seller order detail: who is told', () => {
     await open(o, { from: 'invoice', index: 2 })
     expect(handedBack.mock.calls).toEqual([[o.id, '2']])
     await action('price')
-    fakeTimers()
+    pageTimers()
     await tap(confirmOf(priceDialog()))
     await settle()
     await vi.advanceTimersByTimeAsync(800)
@@ -361,17 +335,17 @@ describe('seller order detail: who is told', () => {
     await open(o, { from: 'message' })
     await action('delivery')
     await tap('.delivery-dialog__company')
-    await tap([...el().querySelectorAll('.select-logistics__row')].find((r) => textOf(r) === '顺丰速运'))
+    await tap(all('.select-logistics__row').find((r) => textOf(r) === '顺丰速运'))
     await tap('.select-logistics__confirm')
     await type(el().querySelector('.delivery-dialog')!, 'logisticsSn', 'SF7')
-    fakeTimers()
+    pageTimers()
     await tap(confirmOf(el().querySelector<HTMLElement>('.delivery-dialog')!))
     answerModal(uiState.modals.at(-1)!.id, { confirm: true, cancel: false })
     await settle()
     expect(toasts()).toContain('发货成功')
     await vi.advanceTimersByTimeAsync(800)
     await settle()
-    expect(textOf(el().querySelector('.status-tag'))).toBe('已发货')
+    expect(textOf('.status-tag')).toBe('已发货')
     expect(buttons()).toEqual(['查看物流'])
     expect(handedBack).not.toHaveBeenCalled()
   })
@@ -380,7 +354,7 @@ describe('seller order detail: who is told', () => {
     const o = order({ orderStatus: 'UNPAID', expressType: 0 })
     await open(o)
     await action('price')
-    fakeTimers()
+    pageTimers()
     await tap(confirmOf(priceDialog()))
     await settle()
     const loads = infoCalls()

@@ -2,15 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   flush,
   lastToast,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { answer, openPage, pageKit, pageTimers, settle } from '@/test-utils/page'
 import type { StandInHarness } from '@/test-utils/harness'
-import { answerModal, uiState } from '@/platform/ui'
+import { uiState } from '@/platform/ui'
 import { LOGO } from '@/app/constants'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../dev-server/db'
@@ -29,8 +28,7 @@ let shell: MountedShell
 beforeEach(() => {
   db = createDb()
   withoutDemoOrders(db)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => {
   shell?.unmount()
@@ -42,46 +40,24 @@ const order = (over: Partial<DemoOrder> = {}) =>
   addOrder(db, { createTime: `2026-12-01 10:${String(++seq).padStart(2, '0')}:00`, ...over })
 
 async function open(query: Record<string, string | number> = {}) {
-  shell = await mountShell(buildUrl('pages/order/seller-list', query), withStubs)
-  await flush()
+  shell = await openPage(buildUrl('pages/order/seller-list', query), { routes: withStubs })
 }
 
-const el = () => shell.topEl()
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const cards = () => [...el().querySelectorAll<HTMLElement>('.seller-card')]
+const kit = pageKit(() => shell)
+const { el, textOf, tap, all, reachBottom } = kit
+const cards = () => all('.seller-card')
 const card = (id: number) => el().querySelector<HTMLElement>(`.seller-card[data-id="${id}"]`)!
-const tabs = () => [...el().querySelectorAll<HTMLElement>('.van-tab')]
+const tabs = () => all('.van-tab')
 const pageCalls = () =>
   standIn.callsTo('/app/seller/order/page').map((c) => Object.fromEntries(c.url.searchParams))
 const deliveries = () => standIn.callsTo('/app/seller/order/deliver').map((c) => c.body)
 const dialog = () => el().querySelector<HTMLElement>('.delivery-dialog')!
-async function tap(node: Element | null | undefined) {
-  if (!node) throw new Error('nothing to tap')
-  ;(node as HTMLElement).click()
-  await flush()
-}
-async function type(name: string, value: string) {
-  const input = dialog().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
+const type = (name: string, value: string) => kit.type(`input[name="${name}"]`, value, dialog())
 async function fillDelivery(company: string, waybill: string) {
-  await tap(el().querySelector('.delivery-dialog__company'))
-  await tap([...el().querySelectorAll('.select-logistics__row')].find((r) => textOf(r) === company))
-  await tap(el().querySelector('.select-logistics__confirm'))
+  await tap('.delivery-dialog__company')
+  await tap(all('.select-logistics__row').find((r) => textOf(r) === company))
+  await tap('.select-logistics__confirm')
   await type('logisticsSn', waybill)
-}
-const answer = async (confirm: boolean) => {
-  answerModal(uiState.modals.at(-1)!.id, { confirm, cancel: !confirm })
-  await flush()
-}
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
 }
 
 describe('seller order list: tabs and route keys', () => {
@@ -89,7 +65,7 @@ describe('seller order list: tabs and route keys', () => {
     const shipped = order({ orderStatus: 'DELIVERED' })
     order({ orderStatus: 'UNDELIVERED' })
     await open({ orderStatus: 'DELIVERED', current: 2 })
-    expect(textOf(el().querySelector('.van-tab--active'))).toBe('已发货')
+    expect(textOf('.van-tab--active')).toBe('已发货')
     expect(tabs().map(textOf)).toEqual(['全部', '待发货', '已发货', '交易成功'])
     expect(pageCalls()).toEqual([
       { orderByColumn: 'create_time', isAsc: 'desc', orderStatus: 'DELIVERED', pageNum: '1', pageSize: '20' },
@@ -100,7 +76,7 @@ describe('seller order list: tabs and route keys', () => {
     shell.unmount()
     standIn.calls.length = 0
     await open()
-    expect(textOf(el().querySelector('.van-tab--active'))).toBe('全部')
+    expect(textOf('.van-tab--active')).toBe('全部')
     expect(pageCalls().map((q) => q.orderStatus)).toEqual([''])
   })
 
@@ -142,11 +118,11 @@ describe('seller order list: tabs and route keys', () => {
     for (let i = 0; i < 21; i++) order({ orderStatus: 'COMPLETED' })
     await open()
     expect(cards()).toHaveLength(20)
-    shell.top().hooks.reachBottom.forEach((h) => h())
+    reachBottom()
     await flush()
     expect(cards()).toHaveLength(21)
     expect(pageCalls().at(-1)?.pageNum).toBe('2')
-    shell.top().hooks.reachBottom.forEach((h) => h())
+    reachBottom()
     await flush()
     expect(pageCalls()).toHaveLength(2)
   })
@@ -167,7 +143,7 @@ describe('seller order list: cards', () => {
     const tag = card(o.id).querySelector('.status-tag')!
     expect(textOf(tag)).toBe(label)
     expect(tag.classList).toContain(`status-tag--${tone}`)
-    expect([...card(o.id).querySelectorAll('.seller-card__actions button')].map(textOf)).toEqual(actions)
+    expect(all('.seller-card__actions button', card(o.id)).map(textOf)).toEqual(actions)
   })
 
   it('a card: number, picture (the logo when none), condition, goods, unit price, quantity, time and total; a tap opens the detail', async () => {
@@ -198,11 +174,11 @@ describe('seller order list: shipping from a card', () => {
   it('"发货" opens the dialog, not the detail; "返回检查" sends nothing and keeps the entries', async () => {
     const o = order({ orderStatus: 'UNDELIVERED' })
     await open()
-    await tap(card(o.id).querySelector('[data-action="delivery"]'))
+    await tap('[data-action="delivery"]', card(o.id))
     expect(shell.top().route).toBe('pages/order/seller-list')
     expect(dialog().style.display).not.toBe('none')
     await fillDelivery('顺丰速运', 'SF123')
-    await tap(dialog().querySelector('.van-dialog__confirm'))
+    await tap('.van-dialog__confirm', dialog())
     expect(uiState.modals.at(-1)).toMatchObject({
       title: '确认发货',
       content: '物流公司：顺丰速运;运单号：SF123;请确保物流信息填写正确，发货后无法撤销！',
@@ -219,9 +195,9 @@ describe('seller order list: shipping from a card', () => {
     const o = order({ orderStatus: 'UNDELIVERED' })
     const other = order({ orderStatus: 'UNDELIVERED' })
     await open({ orderStatus: 'UNDELIVERED', current: 1 })
-    await tap(card(o.id).querySelector('[data-action="delivery"]'))
+    await tap('[data-action="delivery"]', card(o.id))
     await fillDelivery('顺丰速运', ' SF9 ')
-    fakeTimers()
+    pageTimers()
     const confirm = dialog().querySelector<HTMLElement>('.van-dialog__confirm')!
     confirm.click()
     confirm.click()
@@ -253,9 +229,9 @@ describe('seller order list: shipping from a card', () => {
     await open()
     // Shipped meanwhile elsewhere: the server refuses.
     orders(db).find((x) => x.id === o.id)!.orderStatus = 'DELIVERED'
-    await tap(card(o.id).querySelector('[data-action="delivery"]'))
+    await tap('[data-action="delivery"]', card(o.id))
     await fillDelivery('顺丰速运', 'SF1')
-    await tap(dialog().querySelector('.van-dialog__confirm'))
+    await tap('.van-dialog__confirm', dialog())
     await answer(true)
     await settle()
     expect(toasts()).toContain('当前订单状态不可发货')

@@ -1,13 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  json,
-  mountShell,
-  signIn,
-  stubFetch,
-  toasts,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
+import { json, mountShell, signedInStandIn, stubFetch, toasts, type MountedShell } from '@/test-utils/harness'
 import { formActions } from '@/test-utils/form-actions'
 import { uiState } from '@/platform/ui'
 import * as sanitize from '@/components/rich-text/sanitize'
@@ -39,8 +31,7 @@ const answer = () => q('.question .rich-text')!
 describe('FAQ answer', () => {
   it('shows the answer as sanitised rich text under the question as title', async () => {
     const db = createDb()
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     await openQuestion('?id=3')
     const [call] = standIn.callsTo('/app/im/question/info')
     expect(call.url.searchParams.get('id')).toBe('3')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   mountShell,
+  servedCaptchaKeys,
   stubRoutes,
   toasts,
   useStandIn,
@@ -26,14 +27,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   standIn = useStandIn()
-  servedKeys = []
-  const inner = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
-    const reply = await inner(input, init)
-    if (String(input).includes('/app/common/get_captcha'))
-      servedKeys.push((await reply.clone().json()).data?.captcha_key)
-    return reply
-  })
+  servedKeys = servedCaptchaKeys()
   shell = await mountShell('/pages/index/index', withStubs)
   await shell.stack.navigateTo('/pages/login/login')
   await shell.stack.navigateTo('/pages/retrieve/retrieve')

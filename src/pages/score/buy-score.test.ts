@@ -2,18 +2,17 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   flush,
   json,
-  mountShell,
   signIn,
   stubRoutesBut,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers, payInMiniProgram } from '@/test-utils/page'
 import { getStorage } from '@/platform/storage'
 import { uiState } from '@/platform/ui'
 import { Wechat } from '@/platform/wechat'
 import { createDb, DEMO_BUYER, DEMO_SELLER, type DemoUser } from '../../../dev-server/db'
-import { CASHIER_PAY_PATH } from '../../../dev-server/modules/checkout'
 import { SCORE_MEALS, scoreOrders } from '../../../dev-server/modules/points'
 
 vi.mock('@/platform/wechat', () => ({ Wechat: { launchMiniProgram: vi.fn() } }))
@@ -52,24 +51,14 @@ async function open(options: { user?: Readonly<DemoUser>; meals?: MealReply } = 
     )
   }
   signIn(db, options.user ?? DEMO_BUYER)
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo('/pages/score/buy-score')
-  await flush()
+  shell = await openPage('/pages/score/buy-score', { routes: withStubs, over: '/pages/index/index' })
   return db
 }
 
-const el = () => shell.topEl()
-async function tap(selector: string) {
-  ;(el().querySelector(selector) as HTMLElement).click()
-  await flush()
-}
-async function type(value: string) {
-  const input = el().querySelector<HTMLInputElement>('.buy-score__amount input')!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
-const tip = () => [...el().querySelectorAll('.buy-score__tip p')].map((p) => p.textContent)
+const kit = pageKit(() => shell)
+const { el, tap, all } = kit
+const type = (value: string) => kit.type('.buy-score__amount input', value)
+const tip = () => all('.buy-score__tip p').map((p) => p.textContent)
 const createCalls = () => standIn.callsTo('/app/score/order/create').map((c) => c.body)
 
 describe('buy points: choosing', () => {
@@ -111,9 +100,7 @@ describe('buy points: choosing', () => {
 
   it('no package: only "其他金额", already chosen, with its field', async () => {
     await open({ meals: { rows: [], rmbToScoreRate: 10 } })
-    expect([...el().querySelectorAll('.buy-score__tile')].map((t) => t.getAttribute('data-id'))).toEqual([
-      'other',
-    ])
+    expect(all('.buy-score__tile').map((t) => t.getAttribute('data-id'))).toEqual(['other'])
     expect(el().querySelector('.buy-score__tile--active')?.getAttribute('data-id')).toBe('other')
     expect(el().querySelector('.buy-score__amount input')).not.toBeNull()
   })
@@ -207,13 +194,8 @@ describe('buy points: buying', () => {
       orderType: 'SCORE',
       orderSn: order.orderSn,
     })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const tn = new URLSearchParams(launch.mock.calls[0][0].path.split('?')[1]).get('tn')
-    await fetch(`http://localhost${CASHIER_PAY_PATH}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ tn }),
-    })
+    pageTimers()
+    await payInMiniProgram(launch.mock.calls[0][0].path)
     shell.stack.appHidden()
     shell.stack.appShown()
     await flush()

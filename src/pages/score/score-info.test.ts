@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   flush,
   json,
-  mountShell,
+  signedInStandIn,
   signIn,
   stubRoutesBut,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { getStorage } from '@/platform/storage'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
 
@@ -18,15 +19,12 @@ afterEach(() => shell?.unmount())
 
 async function open() {
   const db = createDb()
-  const standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo('/pages/score/score-info')
-  await flush()
+  const standIn = signedInStandIn(db)
+  shell = await openPage('/pages/score/score-info', { routes: withStubs, over: '/pages/index/index' })
   return { db, standIn }
 }
 
-const el = () => shell.topEl()
+const { el, tap } = pageKit(() => shell)
 const figures = () =>
   ['.score-info__total', '[data-box="available"]', '[data-box="expire"]'].map((s) =>
     el().querySelector(s)?.textContent?.trim(),
@@ -38,8 +36,7 @@ describe('points summary', () => {
     expect(figures()).toEqual(['120', '120', '20'])
     expect(el().querySelector('.score-info__rules .rich-text p')).not.toBeNull()
     db.userById(DEMO_BUYER.userId)!.score = 1120
-    ;(el().querySelector('.score-info__buy') as HTMLElement).click()
-    await flush()
+    await tap('.score-info__buy')
     expect(shell.top().route).toBe('pages/score/buy-score')
     await shell.stack.navigateBack()
     await flush()
@@ -57,8 +54,7 @@ describe('points summary', () => {
       String(input).includes('/app/user/score') ? json({ code: 200, data: null }) : inner(input, init),
     )
     signIn(db)
-    shell = await mountShell('/pages/score/score-info', withStubs)
-    await flush()
+    shell = await openPage('/pages/score/score-info', { routes: withStubs })
     expect(figures()).toEqual(['0', '0', '0'])
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flush, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { flush, signedInStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
 import { scoreOrders, type DemoScoreOrder } from '../../../dev-server/modules/points'
 
@@ -26,17 +27,15 @@ const order = (id: number, over: Partial<DemoScoreOrder> = {}): DemoScoreOrder =
 async function open(rows: DemoScoreOrder[]) {
   const db = createDb()
   scoreOrders(db).splice(0, Infinity, ...rows)
-  const standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/score/score-order')
-  await flush()
+  const standIn = signedInStandIn(db)
+  shell = await openPage('/pages/score/score-order')
   return standIn
 }
 
-const el = () => shell.topEl()
+const { el, all, reachBottom } = pageKit(() => shell)
 const card = (sn: string) => el().querySelector<HTMLElement>(`.record-card[data-sn="${sn}"]`)!
 const lines = (sn: string) =>
-  [...card(sn).querySelectorAll('.record-card__row')].map((r) => [...r.children].map((c) => c.textContent))
+  all('.record-card__row', card(sn)).map((r) => [...r.children].map((c) => c.textContent))
 
 describe('points orders', () => {
   it('paid in green, unpaid in red with "未支付" as its payment time; missing counts read 0', async () => {
@@ -67,7 +66,7 @@ describe('points orders', () => {
 
   it('a total of 20 is "noMore" after the first page and nothing more is asked at the bottom', async () => {
     const standIn = await open(Array.from({ length: 20 }, (_, i) => order(i + 1)))
-    shell.top().hooks.reachBottom.forEach((h) => h())
+    reachBottom()
     await flush()
     expect(el().querySelector('.load-more')?.getAttribute('data-status')).toBe('noMore')
     expect(standIn.callsTo('/app/score/order/page')).toHaveLength(1)

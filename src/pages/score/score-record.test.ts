@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flush, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { signedInStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
 import { scoreRecords, type DemoScoreRecord } from '../../../dev-server/modules/points'
 
@@ -18,20 +19,16 @@ const record = (id: number, changeDirection: 0 | 1, amount: number): DemoScoreRe
 async function open() {
   const db = createDb()
   scoreRecords(db).splice(0, Infinity, record(1, 1, 100), record(2, 0, 20))
-  const standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/score/score-record')
-  await flush()
+  const standIn = signedInStandIn(db)
+  shell = await openPage('/pages/score/score-record')
   return standIn
 }
 
-const el = () => shell.topEl()
-const tab = (label: string) =>
-  [...el().querySelectorAll<HTMLElement>('.change-tabs__tab')].find((t) => t.textContent?.trim() === label)!
-const activeTabs = () =>
-  [...el().querySelectorAll('.change-tabs__tab--active')].map((t) => t.textContent?.trim())
+const { tap, all } = pageKit(() => shell)
+const tab = (label: string) => all('.change-tabs__tab').find((t) => t.textContent?.trim() === label)!
+const activeTabs = () => all('.change-tabs__tab--active').map((t) => t.textContent?.trim())
 const amounts = () =>
-  [...el().querySelectorAll('.change-row__amount')].map((a) => [
+  all('.change-row__amount').map((a) => [
     a.textContent?.trim(),
     a.classList.contains('change-row__amount--income'),
   ])
@@ -44,13 +41,11 @@ describe('points records', () => {
       ['+100', true],
       ['-20', false],
     ])
-    tab('支出').click()
-    await flush()
+    await tap(tab('支出'))
     expect(activeTabs()).toEqual(['支出'])
     expect(amounts()).toEqual([['-20', false]])
     tab('支出').click()
-    tab('全部').click()
-    await flush()
+    await tap(tab('全部'))
     const sent = standIn.callsTo('/app/score/record/page').map((c) => c.body as Record<string, unknown>)
     expect(sent.map((b) => [b.changeDirection, b.pageNum])).toEqual([
       ['', 1],

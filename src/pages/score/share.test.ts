@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   flush,
   json,
-  mountShell,
   signIn,
   stubRoutesBut,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { saveImage } from '@/platform/media'
 import { setStorage } from '@/platform/storage'
 import { answerModal, uiState } from '@/platform/ui'
@@ -51,13 +51,11 @@ async function open(cache: 'user' | 'no mobile' | 'none' = 'user', qrcode?: unkn
   signIn(db)
   if (cache === 'none') setStorage('user', '')
   if (cache === 'no mobile') setStorage('user', { userId: DEMO_BUYER.userId })
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo('/pages/score/share')
-  await flush()
+  shell = await openPage('/pages/score/share', { routes: withStubs, over: '/pages/index/index' })
   return standIn
 }
 
-const el = () => shell.topEl()
+const { el, tap } = pageKit(() => shell)
 const picture = () => el().querySelector<HTMLImageElement>('.share__code-img')
 async function longPress() {
   picture()!.dispatchEvent(new Event('contextmenu', { cancelable: true }))
@@ -165,8 +163,7 @@ describe('invitation page', () => {
       expect(uiState.modals).toHaveLength(1)
 
       await touch('pointerdown', confirmButton())
-      confirmButton().click()
-      await flush()
+      await tap(confirmButton())
       expect(save).toHaveBeenCalledTimes(1)
       expect(toasts()).toEqual(['保存成功！'])
     })

@@ -7,8 +7,8 @@ import {
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
+import { route } from '@/test-utils/page'
 import { formActions } from '@/test-utils/form-actions'
-import { getCurrentPages } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { DEMO_BUYER } from '../../../dev-server/db'
 import { STAND_IN_SMS_CODE } from '../../../dev-server/modules/account'
@@ -91,7 +91,7 @@ describe('password change', () => {
     expect(standIn.db.userById(DEMO_BUYER.userId)!.password).toBe('n3w-secret')
     expect(getStorage('token')).toBe(token)
     await settle(500)
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/setting/setting')
+    expect(route()).toBe('pages/setting/setting')
   })
 
   it('a wrong code is refused; fields stay and no countdown starts for a refused code request', async () => {

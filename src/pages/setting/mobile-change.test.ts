@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   mountShell,
-  signIn,
+  signedInStandIn,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
@@ -22,8 +21,7 @@ const { q, settle, type, tap, valueOf, opened } = formActions(() => shell)
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  standIn = useStandIn()
-  signIn(standIn.db)
+  standIn = signedInStandIn()
   // The profile opens the old-number check.
   shell = await mountShell('/pages/index/index')
   await shell.stack.navigateTo('/pages/setting/user-info')

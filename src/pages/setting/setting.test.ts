@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   json,
   mountShell,
+  signedInStandIn,
   signIn,
   stubFetch,
   stubRoutes,
@@ -84,8 +85,7 @@ describe('settings: rows', () => {
 
 describe('settings: WeChat binding', () => {
   it('unbinds after the question, then binds this phone again; each row state after its reload', async () => {
-    const standIn = useStandIn()
-    signIn(standIn.db)
+    const standIn = signedInStandIn()
     await openSettings()
     expect(wechatValue()).toBe('已绑定')
 
@@ -134,8 +134,7 @@ describe('settings: WeChat binding', () => {
   it('a declined authorisation shows and sends nothing; before the record is in, the row does nothing', async () => {
     const db = createDb()
     db.users[0].wechatUnionId = ''
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     vi.spyOn(wechatStandIn, 'authorize').mockRejectedValueOnce(new Error('cancelled'))
     await openSettings()
     await tap('.setting__wechat')

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
+import { route } from '@/test-utils/page'
 import { formActions } from '@/test-utils/form-actions'
 import * as media from '@/platform/media'
-import { getCurrentPages } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import { LOGO } from '@/app/constants'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
@@ -30,8 +29,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   const db = createDb()
   Object.assign(db.users[0], { nickName: '', sex: '', avatar: '' })
-  standIn = useStandIn(db)
-  signIn(db)
+  standIn = signedInStandIn(db)
   shell = await mountShell('/pages/index/index', withStubs)
   await shell.stack.navigateTo('/pages/setting/setting')
   await shell.stack.navigateTo('/pages/setting/user-info')
@@ -151,7 +149,7 @@ describe('profile', () => {
     ).toEqual([' 阳光电力 '])
     expect(toasts()).toEqual(['请输入昵称', '修改成功'])
     await settle(800)
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/setting/user-info')
+    expect(route()).toBe('pages/setting/user-info')
     expect(cellValue('nick')).toBe('阳光电力')
 
     await tap('.user-info__nick')
@@ -166,7 +164,7 @@ describe('profile', () => {
     await tap('.nick-name__save')
     await settle(2000)
     expect(toasts()).toEqual(['昵称不能超过20个字'])
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/setting/set-nick-name')
+    expect(route()).toBe('pages/setting/set-nick-name')
     expect(valueOf('.nick-name__field')).toBe('名'.repeat(30))
   })
 

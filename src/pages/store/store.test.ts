@@ -3,15 +3,13 @@ import {
   flush,
   json,
   lastToast,
-  mountShell,
   signIn,
   stubFetch,
   stubRoutes,
   type FetchCall,
   type MountedShell,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
-import { answerModal, uiState } from '@/platform/ui'
+import { answer, openPage, pageKit, top } from '@/test-utils/page'
 import { decodeQuery } from '@/helpers/route-query'
 import { createStandIn } from '../../../dev-server/app'
 import { createDb, type Db } from '../../../dev-server/db'
@@ -41,26 +39,15 @@ let shell: MountedShell
 afterEach(() => shell?.unmount())
 
 async function open(id: number | string = 501) {
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo(`/pages/store/store?id=${id}`)
-  await flush()
+  shell = await openPage(`/pages/store/store?id=${id}`, { routes: withStubs, over: '/pages/index/index' })
 }
 
-const el = () => shell.topEl()
-const textOf = (selector: string) =>
-  el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const tap = async (selector: string) => {
-  const node = el().querySelector<HTMLElement>(selector)
-  if (!node) throw new Error(`nothing at ${selector}`)
-  node.click()
-  await flush()
-}
+const { el, tap, all, textOf, reachBottom } = pageKit(() => shell)
 const goodsQueries = () =>
   calls
     .filter((c) => c.url.pathname === '/app/buyer/store/goods/search')
     .map((c) => c.body as Record<string, unknown>)
 const ok = (data: unknown) => () => json({ code: 200, msg: '', data })
-const top = () => getCurrentPages().at(-1)!
 
 describe('store card', () => {
   it('shows the short name, main products, score, stars and sales of the store', async () => {
@@ -104,8 +91,7 @@ describe('store card', () => {
     await flush()
     await tap('.store-card__chat')
     // The demo buyer still has free contacts today: the gate asks, then opens the chat.
-    answerModal(uiState.modals.at(-1)!.id, { confirm: true, cancel: false })
-    await flush()
+    await answer(true)
     expect(top().route).toBe('pages/im/chat')
     expect(top().query.id).toBe('10002')
   })
@@ -143,7 +129,7 @@ describe('store goods', () => {
     await open()
     expect(el().querySelectorAll('.goods-card')).toHaveLength(10)
     await tap('[data-view="category"]')
-    shell.top().hooks.reachBottom.forEach((hook) => hook())
+    reachBottom()
     await flush()
     expect(goodsQueries().at(-1)).toMatchObject({ pageNum: 2 })
   })
@@ -165,7 +151,7 @@ describe('store categories', () => {
     })
     await open()
     await tap('[data-view="category"]')
-    const rows = [...el().querySelectorAll('.store-page__category')].map((r) => r.textContent?.trim())
+    const rows = all('.store-page__category').map((r) => r.textContent?.trim())
     expect(rows).toEqual(['光伏组件/单晶组件/N型TOPCon（2）', '支架（1）'])
     await tap('.store-page__category[data-id="111"]')
     expect(top().route).toBe('pages/goods/list')

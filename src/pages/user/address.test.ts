@@ -1,28 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import {
   flush,
   lastToast,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import {
+  answer,
+  openPage,
+  pageBelow,
+  pageKit,
+  pageTimers,
+  placeholder,
+  route,
+  settle,
+} from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
-import { answerModal, uiState } from '@/platform/ui'
+import { uiState } from '@/platform/ui'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { addressBook, withoutDemoAddressBook, type DemoAddress } from '../../../dev-server/data/addresses'
 
 // Checkout stands below the list when it is a picker: a stand-in that records what it is handed.
-const handedBack = vi.fn()
-const checkoutStandIn = defineComponent({
-  setup(_, { expose }) {
-    expose({ updateAddress: handedBack })
-    return () => null
-  },
-})
+const { page: checkoutStandIn, handedBack } = pageBelow('updateAddress')
 const withStubs = stubRoutes([], { 'pages/order/confirm': checkoutStandIn })
 
 const entry = (id: number, over: Partial<DemoAddress> = {}): DemoAddress => ({
@@ -65,81 +67,47 @@ afterEach(() => {
 async function openList(query = '', rows: DemoAddress[] = [A, B, C], db: Db = createDb()) {
   withoutDemoAddressBook(db)
   addressBook(db).push(...rows.map((r) => ({ ...r })))
-  standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/index/index', withStubs)
-  if (query.includes('select')) await shell.stack.navigateTo('/pages/order/confirm?goodsId=1&skuId=1')
-  await shell.stack.navigateTo(`/pages/user/address${query}`)
-  await flush()
+  standIn = signedInStandIn(db)
+  const below = [
+    '/pages/index/index',
+    ...(query.includes('select') ? ['/pages/order/confirm?goodsId=1&skuId=1'] : []),
+  ]
+  shell = await openPage(`/pages/user/address${query}`, { routes: withStubs, over: below })
   return db
 }
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const kit = pageKit(() => shell)
+const { el, all, textOf, tap, opened, pullDown, reachBottom } = kit
 const row = (id: number) => el().querySelector<HTMLElement>(`.address-row[data-id="${id}"]`)!
 const ids = () => all('.address-row').map((r) => Number(r.dataset.id))
 const tagged = () =>
   all('.address-row')
     .filter((r) => r.querySelector('.address-row__tag'))
     .map((r) => Number(r.dataset.id))
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-// Only the page's own delays: the stand-in's request streams keep running.
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-/** Under fake timers: lets the stand-in answer (its streams run on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
-/** The first visit of a route loads its page module; wait until it is on top. */
-const opened = async (path: string) => {
-  await vi.waitFor(() => expect(route()).toBe(path))
-  await flush()
-}
-const manage = () => tap(el().querySelector('.address__mode'))
-const answer = async (confirm: boolean) => {
-  answerModal(uiState.modals[0].id, { confirm, cancel: !confirm })
-  await flush()
-}
+const manage = () => tap('.address__mode')
 const pageCalls = () =>
   standIn.callsTo('/app/user/address/page').map((c) => Object.fromEntries(c.url.searchParams))
 
 // ---- the form --------------------------------------------------------------------------------
 
-const input = (placeholder: string) =>
-  el().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, value: string) {
-  const field = input(placeholder)
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
+const type = (label: string, value: string) => kit.type(placeholder(label), value)
 const save = async () => {
-  await tap(el().querySelector('.add-address__save'))
+  await tap('.add-address__save')
   if (vi.isFakeTimers()) await settle()
 }
 /** Picks a region in the picker's cascader, one name per level. */
 async function pickRegion(...names: string[]) {
-  await tap(el().querySelector('.region-picker'))
+  await tap('.region-picker')
   // an earlier pick opens on its last level: start again from the provinces
-  await tap(el().querySelector('.van-cascader__tab'))
+  await tap('.van-cascader__tab')
   for (const name of names) {
-    const options = [
-      ...el().querySelectorAll<HTMLElement>(
-        '.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .van-cascader__option',
-      ),
-    ]
+    const options = all(
+      '.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .van-cascader__option',
+    )
     await tap(options.find((o) => textOf(o) === name))
   }
 }
-const regionText = () => textOf(el().querySelector('.region-picker'))
+const regionText = () => textOf('.region-picker')
 
 describe('address list', () => {
   it('shows each entry with its region, the default tag, street and contact; page 1 of 20', async () => {
@@ -148,18 +116,15 @@ describe('address list', () => {
     expect(ids()).toEqual([1, 2, 3])
     expect(textOf(row(2).querySelector('.address-row__region'))).toBe('北京市 北京市 朝阳区')
     expect(textOf(row(2).querySelector('.address-row__street'))).toBe('科技园2号')
-    expect([...row(2).querySelectorAll('.address-row__contact span')].map(textOf)).toEqual([
-      '联系人2',
-      '13900000002',
-    ])
+    expect(all('.address-row__contact span', row(2)).map(textOf)).toEqual(['联系人2', '13900000002'])
     expect(tagged()).toEqual([1])
     expect(textOf(row(1).querySelector('.address-row__region'))).toBe('广东省 深圳市 南山区默认')
   })
 
   it('an empty book shows the tip and the add button', async () => {
     await openList('', [])
-    expect(textOf(el().querySelector('.empty-box'))).toBe('暂无收货地址，快去添加吧~')
-    expect(textOf(el().querySelector('.address__add'))).toBe('新增收货地址')
+    expect(textOf('.empty-box')).toBe('暂无收货地址，快去添加吧~')
+    expect(textOf('.address__add')).toBe('新增收货地址')
   })
 
   it.each([
@@ -183,8 +148,7 @@ describe('address list', () => {
   it('a double tap on a row of the picker hands it back once and closes only the picker', async () => {
     await openList('?type=select')
     row(3).click()
-    row(3).click()
-    await flush()
+    await tap(row(3))
     expect(handedBack).toHaveBeenCalledTimes(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/order/confirm'])
   })
@@ -193,7 +157,7 @@ describe('address list', () => {
     await openList()
     expect(all('.record-actions__edit')).toHaveLength(3)
     await manage()
-    expect(textOf(el().querySelector('.address__mode'))).toBe('完成')
+    expect(textOf('.address__mode')).toBe('完成')
     expect(all('.record-actions__edit')).toHaveLength(0)
     expect(
       all('.record-actions__default--on').map((d) =>
@@ -202,17 +166,17 @@ describe('address list', () => {
     ).toEqual([1])
     expect(el().querySelector('.address__add')).toBeNull()
     await manage()
-    expect(textOf(el().querySelector('.address__mode'))).toBe('管理')
+    expect(textOf('.address__mode')).toBe('管理')
     expect(all('.record-actions__edit')).toHaveLength(3)
   })
 
   it('the default: the default itself sends nothing; another row becomes the only default and goes first', async () => {
     const db = await openList()
     await manage()
-    await tap(row(1).querySelector('.record-actions__default'))
+    await tap('.record-actions__default', row(1))
     expect(standIn.callsTo('/app/user/address/set_default')).toHaveLength(0)
 
-    await tap(row(3).querySelector('.record-actions__default'))
+    await tap('.record-actions__default', row(3))
     expect(standIn.callsTo('/app/user/address/set_default').map((c) => c.url.searchParams.get('id'))).toEqual(
       ['3'],
     )
@@ -227,18 +191,18 @@ describe('address list', () => {
     const db = await openList()
     await manage()
     addressBook(db).splice(1, 1) // gone on the server meanwhile
-    await tap(row(2).querySelector('.record-actions__default'))
+    await tap('.record-actions__default', row(2))
     expect(lastToast()).toBe('地址不存在')
     expect(ids()).toEqual([1, 2, 3])
     expect(tagged()).toEqual([1])
-    await tap(row(2).querySelector('.record-actions__default'))
+    await tap('.record-actions__default', row(2))
     expect(standIn.callsTo('/app/user/address/set_default')).toHaveLength(2)
   })
 
   it('delete asks first: cancel sends nothing, confirm removes the row without a reload', async () => {
     const db = await openList()
     await manage()
-    await tap(row(2).querySelector('.record-actions__del'))
+    await tap('.record-actions__del', row(2))
     expect(uiState.modals.map((m) => [m.title, m.content])).toEqual([['提示', '确认删除该地址？']])
     await answer(false)
     expect(standIn.callsTo('/app/user/address/delete')).toHaveLength(0)
@@ -246,8 +210,7 @@ describe('address list', () => {
 
     // a double tap asks once and deletes once
     row(2).querySelector<HTMLElement>('.record-actions__del')!.click()
-    row(2).querySelector<HTMLElement>('.record-actions__del')!.click()
-    await flush()
+    await tap('.record-actions__del', row(2))
     expect(uiState.modals).toHaveLength(1)
     await answer(true)
     expect(standIn.callsTo('/app/user/address/delete').map((c) => c.url.searchParams.get('id'))).toEqual([
@@ -263,10 +226,10 @@ describe('address list', () => {
     const many = Array.from({ length: 25 }, (_, i) => entry(i + 1))
     await openList('', many)
     expect(ids()).toHaveLength(20)
-    shell.stack.top()!.hooks.reachBottom.forEach((h) => h())
+    reachBottom()
     await flush()
     expect(ids()).toHaveLength(25)
-    shell.stack.top()!.hooks.pullDown.forEach((h) => h())
+    pullDown()
     await flush()
     expect(pageCalls().map((q) => q.pageNum)).toEqual(['1', '2', '1'])
     expect(ids()).toHaveLength(20)
@@ -293,8 +256,8 @@ describe('address form', () => {
   /** Opens the form from the list: to add, or to edit the row with this id. */
   async function openForm(editId?: number, listQuery = '') {
     await openList(listQuery)
-    if (editId === undefined) await tap(el().querySelector('.address__add'))
-    else await tap(row(editId).querySelector('.record-actions__edit'))
+    if (editId === undefined) await tap('.address__add')
+    else await tap('.record-actions__edit', row(editId))
     await opened('pages/user/add-address')
   }
 
@@ -335,8 +298,8 @@ describe('address form', () => {
     await pickRegion('广东省', '深圳市', '福田区')
     expect(regionText()).toBe('广东省/深圳市/福田区')
     await type('请输入详细地址', '华强北 1 号')
-    await tap(el().querySelector('.add-address__default .van-switch'))
-    fakeTimers()
+    await tap('.add-address__default .van-switch')
+    pageTimers()
     await save()
     expect(standIn.callsTo('/app/user/address/add').map((c) => c.body)).toEqual([
       {
@@ -369,10 +332,10 @@ describe('address form', () => {
   it('edits: loads the entry and its region, sends it back with its id, and the list takes the row in place', async () => {
     await openForm(3)
     expect(standIn.callsTo('/app/user/address/info').map((c) => c.url.searchParams.get('id'))).toEqual(['3'])
-    expect(input('请输入联系人').value).toBe('联系人3')
+    expect(kit.valueOf(placeholder('请输入联系人'))).toBe('联系人3')
     expect(regionText()).toBe('广东省/深圳市/南山区')
     await type('请输入联系人', '王五')
-    fakeTimers()
+    pageTimers()
     await save()
     const [edit] = standIn.callsTo('/app/user/address/edit')
     expect(edit.body).toEqual({
@@ -392,9 +355,9 @@ describe('address form', () => {
 
   it('edits with the default switched on: the row becomes the only default and goes first', async () => {
     await openForm(2)
-    await tap(el().querySelector('.add-address__default .van-switch'))
+    await tap('.add-address__default .van-switch')
     await pickRegion('江苏省', '苏州市', '姑苏区')
-    fakeTimers()
+    pageTimers()
     await save()
     expect(standIn.callsTo('/app/user/address/edit')[0].body).toMatchObject({
       isDefault: 1,
@@ -411,7 +374,7 @@ describe('address form', () => {
   it('edits the default with the switch left on: it stays marked and first', async () => {
     await openForm(1)
     await type('请输入详细地址', '新的街道')
-    fakeTimers()
+    pageTimers()
     await save()
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
@@ -428,15 +391,15 @@ describe('address form', () => {
       if (String(input).includes('/app/user/address/info')) await held
       return inner(input, init)
     })
-    await tap(row(3).querySelector('.record-actions__edit'))
+    await tap('.record-actions__edit', row(3))
     await opened('pages/user/add-address')
     // while it loads there is no form and nothing to save
     expect(el().querySelector('.add-address__save')).toBeNull()
     expect(el().querySelector('.van-loading')).not.toBeNull()
     release()
     await flush()
-    expect(input('请输入联系人').value).toBe('联系人3')
-    fakeTimers()
+    expect(kit.valueOf(placeholder('请输入联系人'))).toBe('联系人3')
+    pageTimers()
     await save()
     expect(standIn.callsTo('/app/user/address/edit')).toHaveLength(1)
   })
@@ -450,13 +413,13 @@ describe('address form', () => {
         ? new Response(JSON.stringify({ code: 200, data: 'oops' }))
         : inner(input, init),
     )
-    await tap(row(3).querySelector('.record-actions__edit'))
+    await tap('.record-actions__edit', row(3))
     await opened('pages/user/add-address')
     expect(el().textContent).toContain('加载失败，请重试')
     expect(el().querySelector('.add-address__save')).toBeNull()
     malformed = false
-    await tap(el().querySelector('.load-failed__retry'))
-    expect(input('请输入联系人').value).toBe('联系人3')
+    await tap('.load-failed__retry')
+    expect(kit.valueOf(placeholder('请输入联系人'))).toBe('联系人3')
     expect(standIn.callsTo('/app/user/address/edit')).toHaveLength(0)
   })
 
@@ -470,7 +433,7 @@ describe('address form', () => {
     expect(standIn.callsTo('/app/user/address/edit')).toHaveLength(1)
     expect(lastToast()).toBe('地址不存在')
     expect(route()).toBe('pages/user/add-address')
-    expect(input('请输入联系人').value).toBe('联系人3')
+    expect(kit.valueOf(placeholder('请输入联系人'))).toBe('联系人3')
     await save()
     expect(standIn.callsTo('/app/user/address/edit')).toHaveLength(2)
   })
@@ -483,10 +446,10 @@ describe('address form', () => {
         ? new Response(JSON.stringify({ code: 500, msg: '服务繁忙' }))
         : inner(input, init),
     )
-    await tap(row(3).querySelector('.record-actions__edit'))
+    await tap('.record-actions__edit', row(3))
     await opened('pages/user/add-address')
     expect(regionText()).toBe('广东省/深圳市/南山区')
-    fakeTimers()
+    pageTimers()
     await save()
     expect(standIn.callsTo('/app/user/address/edit')).toHaveLength(1)
     vi.useRealTimers()
@@ -528,7 +491,7 @@ describe('address form', () => {
     await type('请输入手机号', '13912345678')
     await pickRegion('上海市', '上海市', '徐汇区')
     await type('请输入详细地址', '某路')
-    fakeTimers()
+    pageTimers()
     await save()
     await shell.stack.navigateBack()
     await flush()

@@ -3,11 +3,11 @@ import {
   flush,
   lastToast,
   mountShell,
-  signIn,
+  signedInStandIn,
   toasts,
-  useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { pageKit, pageTimers, settle } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
 import { createDb } from '../../../dev-server/db'
@@ -25,46 +25,30 @@ afterEach(() => {
   vi.mocked(media.chooseImages).mockReset()
 })
 
-const el = () => shell.topEl()
+const { el, tap, type } = pageKit(() => shell)
 const routes = () => getCurrentPages().map((p) => p.route)
-const tap = async (target: Element | null | undefined) => {
-  ;(target as HTMLElement).click()
-  await flush()
-}
-async function typeName(value: string) {
-  const box = el().querySelector<HTMLInputElement>('input[placeholder="请输入品牌名称"]')!
-  box.value = value
-  box.dispatchEvent(new Event('input'))
-  await flush()
-}
+const typeName = (value: string) => type('input[placeholder="请输入品牌名称"]', value)
 async function pickLogo() {
   vi.mocked(media.chooseImages).mockResolvedValueOnce([
     { path: 'blob:x', name: 'x.png', blob: new Blob(['x']) },
   ])
-  await tap(el().querySelector('[data-field="brandLogo"] .image-tile__box'))
+  await tap('[data-field="brandLogo"] .image-tile__box')
   await flush()
 }
 const logo = () => el().querySelector<HTMLImageElement>('[data-field="brandLogo"] .image-tile__picture')?.src
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
 
 describe('brand application', () => {
   it('asks for a name before a logo; a second pick replaces the logo; opened first, it ends on the home tab once', async () => {
     const db = createDb()
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     shell = await mountShell('/pages/user/brand')
     expect(el().querySelector('[data-field="brandLogo"] .image-tile__add')?.getAttribute('src')).toBe(
       '/static/icon/apply-add.png',
     )
     await typeName('   ')
-    await tap(el().querySelector('.brand__submit'))
+    await tap('.brand__submit')
     await typeName(' 晶阳 ')
-    await tap(el().querySelector('.brand__submit'))
+    await tap('.brand__submit')
     expect(toasts()).toEqual(['请输入品牌名称', '请上传品牌Logo'])
 
     await pickLogo()
@@ -73,7 +57,7 @@ describe('brand application', () => {
     expect(logo()).toMatch(/\/upload\/files\//)
     expect(logo()).not.toBe(first)
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     const submit = el().querySelector<HTMLElement>('.brand__submit')!
     submit.click()
     submit.click()

@@ -2,16 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import dayjs from 'dayjs'
 import {
   flush,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
-import { answerModal, uiState } from '@/platform/ui'
+import { answer, openPage, pageKit, route, top } from '@/test-utils/page'
+import { uiState } from '@/platform/ui'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { serverTime } from '../../../dev-server/time'
 import { browseHistory, withoutDemoHistory } from '../../../dev-server/modules/history'
@@ -46,21 +44,12 @@ function view(day: string, goodsId = 1001) {
 }
 
 async function open() {
-  standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo('/pages/user/browse-history')
-  await flush()
+  standIn = signedInStandIn(db)
+  shell = await openPage('/pages/user/browse-history', { routes: withStubs, over: '/pages/index/index' })
 }
 
-const el = () => shell.topEl()
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
+const kit = pageKit(() => shell)
+const { el, all, textOf, tap, pullDown } = kit
 const row = (id: number) => el().querySelector<HTMLElement>(`.history-row[data-id="${id}"]`)!
 const ticked = () =>
   all('.history-row')
@@ -72,14 +61,10 @@ const groups = () =>
     g.querySelectorAll('.history-row').length,
   ])
 const reachBottom = async () => {
-  shell.top().hooks.reachBottom.forEach((h) => h())
+  kit.reachBottom()
   await flush()
 }
 const deletes = () => standIn.callsTo('/app/buyer/browsing/history/delete').map((c) => c.body)
-const answer = async (confirm: boolean) => {
-  answerModal(uiState.modals.at(-1)!.id, { confirm, cancel: !confirm })
-  await flush()
-}
 
 describe('browse history: day groups', () => {
   it('heads today "今天" and other days "YYYY年MM月DD日"; a day split over two pages is one group', async () => {
@@ -118,7 +103,7 @@ describe('browse history: day groups', () => {
 
   it('an empty history shows nothing under the title bar', async () => {
     await open()
-    expect(textOf(el().querySelector('.nav-bar__title'))).toBe('历史记录')
+    expect(textOf('.nav-bar__title')).toBe('历史记录')
     expect(all('.history-row')).toHaveLength(0)
     expect(el().querySelector('.empty-box')).toBeNull()
   })
@@ -142,23 +127,23 @@ describe('browse history: manage mode', () => {
     const ids = [1, 2, 3].map(() => view('2024-03-05'))
     await open()
     expect(el().querySelector('.history-row__tick')).toBeNull()
-    await tap(el().querySelector('.browse-history__mode'))
-    expect(textOf(el().querySelector('.browse-history__mode'))).toBe('完成')
-    await tap(el().querySelector('.bulk-bar__del'))
+    await tap('.browse-history__mode')
+    expect(textOf('.browse-history__mode')).toBe('完成')
+    await tap('.bulk-bar__del')
     expect(toasts().at(-1)).toBe('请选择要删除的浏览记录')
     expect(uiState.modals).toHaveLength(0)
 
-    await tap(el().querySelector('.bulk-bar__all'))
+    await tap('.bulk-bar__all')
     expect(ticked()).toEqual(ids)
-    await tap(row(ids[1]).querySelector('.history-row__tick'))
+    await tap('.history-row__tick', row(ids[1]))
     expect(ticked()).toEqual([ids[0], ids[2]])
     expect(all('.history-row')).toHaveLength(3)
     // Leaving and re-entering manage mode keeps the ticks.
-    await tap(el().querySelector('.browse-history__mode'))
-    await tap(el().querySelector('.browse-history__mode'))
+    await tap('.browse-history__mode')
+    await tap('.browse-history__mode')
     expect(ticked()).toEqual([ids[0], ids[2]])
 
-    await tap(el().querySelector('.bulk-bar__del'))
+    await tap('.bulk-bar__del')
     expect(uiState.modals.at(-1)).toMatchObject({ title: '提示', content: '确认删除所选浏览记录？' })
     await answer(true)
     expect(deletes()).toEqual([[ids[0], ids[2]]])
@@ -171,29 +156,29 @@ describe('browse history: manage mode', () => {
   it('a row tap opens the goods in either mode; a tick tap does not', async () => {
     const id = view('2024-03-05', 1006)
     await open()
-    await tap(el().querySelector('.browse-history__mode'))
-    await tap(row(id).querySelector('.history-row__tick'))
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/user/browse-history')
-    await tap(row(id).querySelector('.history-row__name'))
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/detail'))
-    expect(getCurrentPages().at(-1)!.query).toEqual({ id: '1006' })
+    await tap('.browse-history__mode')
+    await tap('.history-row__tick', row(id))
+    expect(route()).toBe('pages/user/browse-history')
+    await tap('.history-row__name', row(id))
+    await vi.waitFor(() => expect(route()).toBe('pages/goods/detail'))
+    expect(top().query).toEqual({ id: '1006' })
   })
 
   it('a ticked row that a pull-down no longer shows is not deleted unseen; ticks come back with their page', async () => {
     const ids = Array.from({ length: 13 }, () => view('2024-03-05'))
     await open()
     await reachBottom()
-    await tap(el().querySelector('.browse-history__mode'))
-    await tap(el().querySelector('.bulk-bar__all'))
+    await tap('.browse-history__mode')
+    await tap('.bulk-bar__all')
     expect(ticked()).toHaveLength(13)
-    shell.top().hooks.pullDown.forEach((h) => h())
+    pullDown()
     await flush()
     expect(ticked()).toEqual(ids.slice(0, 10))
     await reachBottom()
     expect(ticked()).toEqual(ids)
-    shell.top().hooks.pullDown.forEach((h) => h())
+    pullDown()
     await flush()
-    await tap(el().querySelector('.bulk-bar__del'))
+    await tap('.bulk-bar__del')
     await answer(true)
     expect(deletes()).toEqual([ids.slice(0, 10)])
   })
@@ -201,9 +186,9 @@ describe('browse history: manage mode', () => {
   it('a cancelled or refused deletion leaves the list and the ticks', async () => {
     const ids = [view('2024-03-05'), view('2024-03-05')]
     await open()
-    await tap(el().querySelector('.browse-history__mode'))
-    await tap(row(ids[0]).querySelector('.history-row__tick'))
-    await tap(el().querySelector('.bulk-bar__del'))
+    await tap('.browse-history__mode')
+    await tap('.history-row__tick', row(ids[0]))
+    await tap('.bulk-bar__del')
     await answer(false)
     expect(deletes()).toEqual([])
     browseHistory(db).length = 0
@@ -213,7 +198,7 @@ describe('browse history: manage mode', () => {
         ? Promise.resolve(new Response(JSON.stringify({ code: 500, msg: '删除失败' })))
         : inner(input, init),
     )
-    await tap(el().querySelector('.bulk-bar__del'))
+    await tap('.bulk-bar__del')
     await answer(true)
     expect(toasts().at(-1)).toBe('删除失败')
     expect(all('.history-row').map((r) => Number(r.dataset.id))).toEqual(ids)

@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
 import {
   flush,
   lastToast,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { answer, openPage, pageBelow, pageKit, pageTimers, route, settle } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
-import { answerModal, uiState } from '@/platform/ui'
+import { uiState } from '@/platform/ui'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
 import {
   invoiceTitles,
@@ -20,13 +19,7 @@ import {
 } from '../../../dev-server/data/addresses'
 
 // Checkout stands below the list when it is a picker: a stand-in that records what it is handed.
-const handedBack = vi.fn()
-const checkoutStandIn = defineComponent({
-  setup(_, { expose }) {
-    expose({ updateInvoice: handedBack })
-    return () => null
-  },
-})
+const { page: checkoutStandIn, handedBack } = pageBelow('updateInvoice')
 const withStubs = stubRoutes([], { 'pages/order/confirm': checkoutStandIn })
 
 const title = (id: number, over: Partial<DemoInvoiceTitle> = {}): DemoInvoiceTitle => ({
@@ -67,46 +60,26 @@ async function openList(query = '', rows: DemoInvoiceTitle[] = [A, B, C]) {
   const db = createDb()
   withoutDemoAddressBook(db)
   invoiceTitles(db).push(...rows.map((r) => ({ ...r })))
-  standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/index/index', withStubs)
-  if (query.includes('select')) await shell.stack.navigateTo('/pages/order/confirm?goodsId=1&skuId=1')
-  await shell.stack.navigateTo(`/pages/user/buyer-invoice${query}`)
-  await flush()
+  standIn = signedInStandIn(db)
+  const below = [
+    '/pages/index/index',
+    ...(query.includes('select') ? ['/pages/order/confirm?goodsId=1&skuId=1'] : []),
+  ]
+  shell = await openPage(`/pages/user/buyer-invoice${query}`, { routes: withStubs, over: below })
   return db
 }
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const kit = pageKit(() => shell)
+const { el, all, textOf, tap, opened } = kit
 const row = (id: number) => el().querySelector<HTMLElement>(`.invoice-row[data-id="${id}"]`)!
 const ids = () => all('.invoice-row').map((r) => Number(r.dataset.id))
 const defaults = () =>
   all('.invoice-row')
     .filter((r) => r.querySelector('.invoice-row__tag--default'))
     .map((r) => Number(r.dataset.id))
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-const opened = async (path: string) => {
-  await vi.waitFor(() => expect(route()).toBe(path))
-  await flush()
-}
-const manage = () => tap(el().querySelector('.invoice__mode'))
+const manage = () => tap('.invoice__mode')
 const pageCalls = () =>
   standIn.callsTo('/app/user/invoice_info/page').map((c) => Object.fromEntries(c.url.searchParams))
-
-// Only the page's own delays: the stand-in's request streams keep running.
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
 
 describe('invoice-title list', () => {
   it('shows each title with its tags and tax number; page 1 of 20', async () => {
@@ -119,8 +92,8 @@ describe('invoice-title list', () => {
 
   it('an empty list shows the tip', async () => {
     await openList('', [])
-    expect(textOf(el().querySelector('.empty-box'))).toBe('暂无发票抬头，快去添加吧~')
-    expect(textOf(el().querySelector('.invoice__add'))).toBe('新增发票抬头')
+    expect(textOf('.empty-box')).toBe('暂无发票抬头，快去添加吧~')
+    expect(textOf('.invoice__add')).toBe('新增发票抬头')
   })
 
   it.each([
@@ -131,8 +104,7 @@ describe('invoice-title list', () => {
     await openList(query)
     const depth = getCurrentPages().length
     row(2).click()
-    row(2).click()
-    await flush()
+    await tap(row(2))
     if (picks) {
       expect(handedBack).toHaveBeenCalledTimes(1)
       expect(handedBack.mock.calls[0]).toEqual([expect.objectContaining({ id: 2, invoiceTitle: '公司2' })])
@@ -148,9 +120,9 @@ describe('invoice-title list', () => {
     await manage()
     expect(all('.record-actions__edit')).toHaveLength(0)
     expect(el().querySelector('.invoice__add')).toBeNull()
-    await tap(row(1).querySelector('.record-actions__default'))
+    await tap('.record-actions__default', row(1))
     expect(standIn.callsTo('/app/user/invoice_info/set_default')).toHaveLength(0)
-    await tap(row(3).querySelector('.record-actions__default'))
+    await tap('.record-actions__default', row(3))
     expect(
       standIn
         .callsTo('/app/user/invoice_info/set_default')
@@ -164,14 +136,12 @@ describe('invoice-title list', () => {
   it('delete asks first and removes the row without a reload', async () => {
     const db = await openList()
     await manage()
-    await tap(row(2).querySelector('.record-actions__del'))
+    await tap('.record-actions__del', row(2))
     expect(uiState.modals.map((m) => [m.title, m.content])).toEqual([['提示', '确认删除该发票抬头？']])
-    answerModal(uiState.modals[0].id, { confirm: false, cancel: true })
-    await flush()
+    await answer(false, uiState.modals[0])
     expect(standIn.callsTo('/app/user/invoice_info/delete')).toHaveLength(0)
-    await tap(row(2).querySelector('.record-actions__del'))
-    answerModal(uiState.modals[0].id, { confirm: true, cancel: false })
-    await flush()
+    await tap('.record-actions__del', row(2))
+    await answer(true, uiState.modals[0])
     expect(standIn.callsTo('/app/user/invoice_info/delete').map((c) => c.url.searchParams.get('id'))).toEqual(
       ['2'],
     )
@@ -185,24 +155,19 @@ describe('invoice-title list', () => {
 describe('invoice-title form', () => {
   async function openForm(editId?: number, rows?: DemoInvoiceTitle[]) {
     await openList('', rows)
-    if (editId === undefined) await tap(el().querySelector('.invoice__add'))
-    else await tap(row(editId).querySelector('.record-actions__edit'))
+    if (editId === undefined) await tap('.invoice__add')
+    else await tap('.record-actions__edit', row(editId))
     await opened('pages/user/add-buyer-invoice')
   }
   const input = (placeholder: string) =>
     el().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  async function type(placeholder: string, value: string) {
-    const field = input(placeholder)!
-    field.value = value
-    field.dispatchEvent(new Event('input'))
-    await flush()
-  }
+  const type = (label: string, value: string) => kit.type(input(label), value)
   const radio = (text: string) => all('.van-radio').find((r) => textOf(r) === text)!
   const checked = (text: string) => radio(text).getAttribute('aria-checked') === 'true'
   const locked = () => radio('个人').classList.contains('van-radio--disabled')
   const required = () => all('.van-field__label--required').map(textOf)
   const save = async () => {
-    await tap(el().querySelector('.add-invoice__save'))
+    await tap('.add-invoice__save')
     if (vi.isFakeTimers()) await settle()
   }
   const adds = () => standIn.callsTo('/app/user/invoice_info/add').map((c) => c.body)
@@ -280,7 +245,7 @@ describe('invoice-title form', () => {
     await type('请输入发票抬头', '某某')
     await type('请输入税号', '9144')
     await type('请输入收票邮箱', email)
-    fakeTimers()
+    pageTimers()
     await save()
     expect(adds()).toHaveLength(ok ? 1 : 0)
     if (!ok) expect(lastToast()).toBe('请输入正确的邮箱')
@@ -295,8 +260,8 @@ describe('invoice-title form', () => {
     expect(lastToast()).toBe('请输入税号')
     await type('请输入税号', '110101')
     await type('请输入收票邮箱', 'z@s.cn')
-    await tap(el().querySelector('.add-invoice__default .van-switch'))
-    fakeTimers()
+    await tap('.add-invoice__default .van-switch')
+    pageTimers()
     await save()
     expect(adds()).toEqual([
       {
@@ -326,8 +291,8 @@ describe('invoice-title form', () => {
     await openForm(3)
     expect(input('请输入发票抬头')!.value).toBe('张三')
     await type('请输入税号', '110101')
-    await tap(el().querySelector('.add-invoice__default .van-switch'))
-    fakeTimers()
+    await tap('.add-invoice__default .van-switch')
+    pageTimers()
     await save()
     expect(standIn.callsTo('/app/user/invoice_info/edit').map((c) => c.body)).toEqual([
       { ...C, id: '3', taxNumber: '110101', isDefault: 1 },
@@ -349,10 +314,10 @@ describe('invoice-title form', () => {
 
     await shell.stack.navigateBack()
     await flush()
-    await tap(row(4).querySelector('.record-actions__edit'))
+    await tap('.record-actions__edit', row(4))
     await opened('pages/user/add-buyer-invoice')
     expect(checked('公司') && locked()).toBe(true)
-    fakeTimers()
+    pageTimers()
     await save()
     expect(standIn.callsTo('/app/user/invoice_info/edit').at(-1)!.body).toMatchObject({
       id: '4',
@@ -370,12 +335,12 @@ describe('invoice-title form', () => {
       if (String(input).includes('/app/user/invoice_info/info')) await held
       return inner(input, init)
     })
-    await tap(row(1).querySelector('.record-actions__edit'))
+    await tap('.record-actions__edit', row(1))
     await opened('pages/user/add-buyer-invoice')
     expect(el().querySelector('.add-invoice__save')).toBeNull()
     release()
     await flush()
-    fakeTimers()
+    pageTimers()
     const button = el().querySelector<HTMLElement>('.add-invoice__save')!
     button.click()
     button.click()

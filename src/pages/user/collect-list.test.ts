@@ -2,17 +2,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   flush,
   json,
-  mountShell,
+  signedInStandIn,
   signIn,
   stubFetch,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
-import { answerModal, uiState } from '@/platform/ui'
+import { answer, openPage, pageKit, route, top } from '@/test-utils/page'
+import { uiState } from '@/platform/ui'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { favourites } from '../../../dev-server/modules/goods'
 import { storeFavourites, withoutDemoFavourites } from '../../../dev-server/modules/favourites'
@@ -45,36 +44,22 @@ function goodsFavourites(n: number) {
 }
 
 async function openList() {
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo('/pages/user/collect-list')
-  await flush()
+  shell = await openPage('/pages/user/collect-list', { routes: withStubs, over: '/pages/index/index' })
 }
 async function open() {
-  standIn = useStandIn(db)
-  signIn(db)
+  standIn = signedInStandIn(db)
   await openList()
 }
 
-const el = () => shell.topEl()
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
+const { el, all, textOf, tap, reachBottom } = pageKit(() => shell)
 const ids = () => all('.collect-row').map((r) => Number(r.dataset.id))
 const ticked = () =>
   all('.collect-row')
     .filter((r) => r.querySelector('.van-checkbox__icon--checked'))
     .map((r) => Number(r.dataset.id))
 const allTicked = () => !!el().querySelector('.bulk-bar__all .van-checkbox__icon--checked')
-const manage = () => tap(el().querySelector('.collect-list__mode'))
-const tab = (type: string) => tap(el().querySelector(`.collect-list__tab[data-type="${type}"]`))
-const answer = async (confirm: boolean) => {
-  answerModal(uiState.modals.at(-1)!.id, { confirm, cancel: !confirm })
-  await flush()
-}
+const manage = () => tap('.collect-list__mode')
+const tab = (type: string) => tap(`.collect-list__tab[data-type="${type}"]`)
 
 describe('favourites: rows', () => {
   it('goods and store rows with their fall-backs; the buttons open goods and store and hide in manage mode', async () => {
@@ -94,8 +79,8 @@ describe('favourites: rows', () => {
     )
     signIn(createDb())
     await openList()
-    expect(textOf(el().querySelector('.nav-bar__title'))).toBe('我的收藏')
-    expect(textOf(el().querySelector('.collect-list__tab--active'))).toBe('商品')
+    expect(textOf('.nav-bar__title')).toBe('我的收藏')
+    expect(textOf('.collect-list__tab--active')).toBe('商品')
     const [first, second] = all('.collect-row')
     expect(textOf(first.querySelector('.collect-row__name'))).toBe('二手组件')
     expect(textOf(first.querySelector('.collect-row__price'))).toBe('￥9.9')
@@ -103,28 +88,28 @@ describe('favourites: rows', () => {
     expect(textOf(second.querySelector('.fineness-tag'))).toBe('全新')
     expect(second.querySelector('img')!.getAttribute('src')).toBe('/static/logo.png')
     // The row itself does nothing.
-    await tap(first.querySelector('.collect-row__name'))
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/user/collect-list')
-    await tap(first.querySelector('.collect-row__open'))
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/goods/detail'))
-    expect(getCurrentPages().at(-1)!.query).toEqual({ id: '77' })
+    await tap('.collect-row__name', first)
+    expect(route()).toBe('pages/user/collect-list')
+    await tap('.collect-row__open', first)
+    await vi.waitFor(() => expect(route()).toBe('pages/goods/detail'))
+    expect(top().query).toEqual({ id: '77' })
     await shell.stack.navigateBack()
     await flush()
 
     await tab('store')
-    expect(textOf(el().querySelector('.collect-row__counts'))).toBe('商品数量 0已卖出 0 单')
-    expect(textOf(el().querySelector('.collect-row__open'))).toBe('进店逛逛')
+    expect(textOf('.collect-row__counts')).toBe('商品数量 0已卖出 0 单')
+    expect(textOf('.collect-row__open')).toBe('进店逛逛')
     await manage()
     expect(el().querySelector('.collect-row__open')).toBeNull()
     await manage()
-    await tap(el().querySelector('.collect-row__open'))
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/store/store'))
-    expect(getCurrentPages().at(-1)!.query).toEqual({ id: '501' })
+    await tap('.collect-row__open')
+    await vi.waitFor(() => expect(route()).toBe('pages/store/store'))
+    expect(top().query).toEqual({ id: '501' })
   })
 
   it('no favourites shows the empty-state tip', async () => {
     await open()
-    expect(textOf(el().querySelector('.empty-box__tip'))).toBe('暂无收藏，看看其他的吧~')
+    expect(textOf('.empty-box__tip')).toBe('暂无收藏，看看其他的吧~')
   })
 })
 
@@ -133,17 +118,17 @@ describe('favourites: manage mode', () => {
     goodsFavourites(40)
     await open()
     await manage()
-    await tap(el().querySelector('.bulk-bar__all'))
+    await tap('.bulk-bar__all')
     expect(ticked()).toHaveLength(20)
     expect(allTicked()).toBe(true)
-    shell.top().hooks.reachBottom.forEach((h) => h())
+    reachBottom()
     await flush()
     expect(ids()).toHaveLength(40)
     expect(allTicked()).toBe(false)
     expect(ticked()).toEqual(ids().slice(0, 20))
 
-    await tap(el().querySelector(`.collect-row[data-id="${ids()[0]}"] .collect-row__tick`))
-    await tap(el().querySelector('.bulk-bar__del'))
+    await tap(`.collect-row[data-id="${ids()[0]}"] .collect-row__tick`)
+    await tap('.bulk-bar__del')
     expect(uiState.modals.at(-1)).toMatchObject({ title: '提示', content: '确认删除所选收藏？' })
     await answer(true)
     const sent = standIn.callsTo('/app/buyer/collect/goods/delete').map((c) => c.body)
@@ -163,23 +148,23 @@ describe('favourites: manage mode', () => {
     )
     await open()
     await manage()
-    await tap(el().querySelector('.bulk-bar__all'))
+    await tap('.bulk-bar__all')
     await tab('store')
-    expect(textOf(el().querySelector('.collect-list__mode'))).toBe('完成')
+    expect(textOf('.collect-list__mode')).toBe('完成')
     expect(ids()).toEqual([91, 92])
     expect(ticked()).toEqual([])
     expect(allTicked()).toBe(false)
-    await tap(el().querySelector('.bulk-bar__del'))
+    await tap('.bulk-bar__del')
     expect(toasts().at(-1)).toBe('请选择要删除的收藏')
     expect(uiState.modals).toHaveLength(0)
 
-    await tap(el().querySelector('.collect-row[data-id="92"] .collect-row__tick'))
-    await tap(el().querySelector('.bulk-bar__del'))
+    await tap('.collect-row[data-id="92"] .collect-row__tick')
+    await tap('.bulk-bar__del')
     await answer(true)
     expect(standIn.callsTo('/app/buyer/collect/store/delete').map((c) => c.body)).toEqual([[92]])
     expect(standIn.callsTo('/app/buyer/collect/goods/delete')).toHaveLength(0)
     expect(storeFavourites(db).map((f) => f.id)).toEqual([91])
     expect(favourites(db)).toHaveLength(3)
-    expect(textOf(el().querySelector('.collect-row__counts'))).toMatch(/^商品数量 \d+已卖出 1280 单$/)
+    expect(textOf('.collect-row__counts')).toMatch(/^商品数量 \d+已卖出 1280 单$/)
   })
 })

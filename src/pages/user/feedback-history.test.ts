@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flush, json, mountShell, stubFetch, type MountedShell } from '@/test-utils/harness'
+import { json, stubFetch, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import * as media from '@/platform/media'
 
 vi.mock('@/platform/media', async (importOriginal) => ({
@@ -14,8 +15,8 @@ beforeAll(async () => {
 let shell: MountedShell
 afterEach(() => shell?.unmount())
 
-const el = () => shell.topEl()
-const records = () => [...el().querySelectorAll<HTMLElement>('.feedback-record')]
+const { all } = pageKit(() => shell)
+const records = () => all('.feedback-record')
 
 describe('feedback history', () => {
   it('sends goodsId with the page; a reply box only for a replied feedback, whatever else it carries', async () => {
@@ -46,8 +47,7 @@ describe('feedback history', () => {
         },
       }),
     )
-    shell = await mountShell('/pages/user/feedback-history?goodsId=1001')
-    await flush()
+    shell = await openPage('/pages/user/feedback-history?goodsId=1001')
     expect(server.calls[0].url.searchParams.toString()).toBe(
       'pageNum=1&pageSize=20&orderByColumn=create_time&isAsc=desc&goodsId=1001',
     )

@@ -1,15 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  signIn,
-  stubFetch,
-  toasts,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { json, signedInStandIn, stubFetch, toasts, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit, route } from '@/test-utils/page'
 import * as media from '@/platform/media'
 import { createDb } from '../../../dev-server/db'
 import { feedbackRecords, withoutDemoFeedback } from '../../../dev-server/modules/feedback'
@@ -29,34 +20,23 @@ afterEach(() => {
   vi.mocked(media.chooseImages).mockReset()
 })
 
-const el = () => shell.topEl()
-const tap = async (node: Element | null | undefined) => {
-  ;(node as HTMLElement).click()
-  await flush()
-}
-const submit = () => tap(el().querySelector('.feedback__submit'))
-async function type(value: string) {
-  const field = el().querySelector<HTMLTextAreaElement>('textarea')!
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
-const rows = () => [...el().querySelectorAll<HTMLElement>('.feedback__category')]
-const names = () => rows().map((r) => r.textContent?.trim())
-const checkedName = () => el().querySelector('.feedback__category--checked')?.textContent?.trim()
+const kit = pageKit(() => shell)
+const { el, tap, all, textOf, texts } = kit
+const submit = () => tap('.feedback__submit')
+const type = (value: string) => kit.type('textarea', value)
+const rows = () => all('.feedback__category')
+const names = () => texts('.feedback__category')
+const checkedName = () => textOf('.feedback__category--checked')
 
 async function open() {
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo('/pages/user/feedback')
-  await flush()
+  shell = await openPage('/pages/user/feedback', { over: '/pages/index/index' })
 }
 
 describe('sending feedback', () => {
   it('the server’s categories come before "其他问题", which is chosen first; a sent feedback is not sent again', async () => {
     const db = createDb()
     withoutDemoFeedback(db)
-    const standIn = useStandIn(db)
-    signIn(db)
+    const standIn = signedInStandIn(db)
     await open()
     expect(names()).toEqual(['功能异常', '使用体验', '商品问题', '物流配送', '其他问题'])
     expect(checkedName()).toBe('其他问题')
@@ -83,7 +63,7 @@ describe('sending feedback', () => {
     vi.mocked(media.chooseImages).mockResolvedValueOnce(
       Array.from({ length: 5 }, (_, i) => ({ path: `blob:${i}`, name: `p${i}.png`, blob: new Blob(['x']) })),
     )
-    await tap(el().querySelector('.image-uploader__add'))
+    await tap('.image-uploader__add')
     await vi.waitFor(() => expect(el().querySelectorAll('.image-uploader__item')).toHaveLength(5))
     expect(media.chooseImages).toHaveBeenCalledWith(5)
     expect(el().querySelector('.image-uploader__add')).toBeNull()
@@ -93,8 +73,8 @@ describe('sending feedback', () => {
     expect((sent()[1] as { attach: string }).attach.split(',')).toHaveLength(5)
     expect(feedbackRecords(db)).toHaveLength(2)
 
-    await tap(el().querySelector('.feedback__history'))
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/user/feedback-history'))
+    await tap('.feedback__history')
+    await vi.waitFor(() => expect(route()).toBe('pages/user/feedback-history'))
   })
 
   it('without the server’s categories only "其他问题" is offered; a category without a name is refused', async () => {

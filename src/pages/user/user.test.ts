@@ -1,13 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import {
-  flush,
-  json,
-  mountShell,
-  signIn,
-  stubRoutesBut,
-  useStandIn,
-  type MountedShell,
-} from '@/test-utils/harness'
+import { flush, json, signIn, stubRoutesBut, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers, type Target } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import { decodeQuery } from '@/helpers/route-query'
@@ -59,26 +52,19 @@ async function open(
   Object.assign(db.userById(user.userId)!, over)
   const harness = standIn(db, answers)
   signIn(db, user)
-  shell = await mountShell('/pages/user/user', withStubs)
-  await flush()
+  shell = await openPage('/pages/user/user', { routes: withStubs })
   return { db, harness }
 }
 
-const el = () => shell.topEl()
-const textOf = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? ''
-const labels = (menu: string) =>
-  [...el().querySelectorAll(`[data-menu="${menu}"] .menu-card__label`)].map((n) => n.textContent?.trim())
+const { el, tap, all, textOf, texts } = pageKit(() => shell)
+const labels = (menu: string) => texts(`[data-menu="${menu}"] .menu-card__label`)
 const entry = (menu: string, label: string) =>
-  [...el().querySelectorAll<HTMLElement>(`[data-menu="${menu}"] .menu-card__entry`)].find(
+  all(`[data-menu="${menu}"] .menu-card__entry`).find(
     (n) => n.querySelector('.menu-card__label')?.textContent?.trim() === label,
   )!
 const badge = (menu: string, label: string) =>
   entry(menu, label).querySelector('.menu-card__badge')?.textContent
-async function tap(node: Element | null) {
-  ;(node as HTMLElement).click()
-  await flush()
-}
-const toggle = (menu: string) => tap(el().querySelector(`[data-menu="${menu}"] .menu-card__toggle`))
+const toggle = (menu: string) => tap(`[data-menu="${menu}"] .menu-card__toggle`)
 const topUrl = () => {
   const top = getCurrentPages().at(-1)!
   const query = Object.entries(top.query)
@@ -86,8 +72,8 @@ const topUrl = () => {
     .join('&')
   return query ? `${top.route}?${query}` : top.route
 }
-async function openedBy(node: Element | null): Promise<string> {
-  await tap(node)
+async function openedBy(target: Target): Promise<string> {
+  await tap(target)
   const url = topUrl()
   await shell.stack.navigateBack()
   await flush()
@@ -141,8 +127,7 @@ describe('user centre: a buyer without a store', () => {
         return inner(input, init)
       })
       signIn(db)
-      shell = await mountShell('/pages/user/user', withStubs)
-      await flush()
+      shell = await openPage('/pages/user/user', { routes: withStubs })
       expect(asked).toBe(1)
       const apply = entry('seller', '申请入驻')
       await tap(apply)
@@ -182,9 +167,9 @@ describe('user centre: a buyer without a store', () => {
   it('menus, counters and the invite button open their pages; lists open for managing', async () => {
     await open()
     expect(await openedBy(entry('buyer', '待收货'))).toBe('pages/order/list?orderStatus=DELIVERED&current=3')
-    expect(await openedBy(el().querySelector('[data-counter="score"]'))).toBe('pages/score/score-info')
-    expect(await openedBy(el().querySelector('[data-counter="balance"]'))).toBe('pages/balance/balance-info')
-    expect(await openedBy(el().querySelector('.user-centre__invite'))).toBe('pages/score/share')
+    expect(await openedBy('[data-counter="score"]')).toBe('pages/score/score-info')
+    expect(await openedBy('[data-counter="balance"]')).toBe('pages/balance/balance-info')
+    expect(await openedBy('.user-centre__invite')).toBe('pages/score/share')
     await toggle('buyer')
     expect(await openedBy(entry('buyer', '收货地址'))).toBe('pages/user/address')
     expect(await openedBy(entry('buyer', '发票抬头'))).toBe('pages/user/buyer-invoice')
@@ -204,7 +189,7 @@ describe('user centre: membership and the other tools', () => {
     await shell.stack.navigateBack()
     await flush()
     expect(labels('other')).toHaveLength(6)
-    expect(await openedBy(el().querySelector('.user-centre__vip-open'))).toBe('pages/user/vip')
+    expect(await openedBy('.user-centre__vip-open')).toBe('pages/user/vip')
   })
 
   it('a member reads "立即续费" and carries the badge', async () => {
@@ -218,8 +203,7 @@ describe('user centre: membership and the other tools', () => {
     membershipSale(db).status = 0
     standIn(db)
     signIn(db)
-    shell = await mountShell('/pages/user/user', withStubs)
-    await flush()
+    shell = await openPage('/pages/user/user', { routes: withStubs })
     expect(el().querySelector('.user-centre__vip-card')).toBeNull()
     expect(labels('other')).toEqual(['官方资讯', '官方公告', '反馈建议', '官方客服', '设置'])
   })
@@ -235,7 +219,7 @@ describe('user centre: an approved seller', () => {
     expect(labels('seller')).toHaveLength(17)
     expect(labels('seller')).not.toContain('申请入驻')
     expect(labels('seller').at(-1)).toBe('运费模板')
-    expect(await openedBy(el().querySelector('.user-centre__notice'))).toBe('pages/bid/bid-list')
+    expect(await openedBy('.user-centre__notice')).toBe('pages/bid/bid-list')
     expect(await openedBy(entry('seller', '出售中'))).toBe(
       'pages/merchant/goods/seller-goods?auditStatus=AUDIT_PASS&salesStatus=1&current=2',
     )
@@ -247,8 +231,7 @@ describe('user centre: an approved seller', () => {
     db.userById(DEMO_SELLER.userId)!.sellerLevelName = ''
     standIn(db)
     signIn(db, DEMO_SELLER)
-    shell = await mountShell('/pages/user/user', withStubs)
-    await flush()
+    shell = await openPage('/pages/user/user', { routes: withStubs })
     expect(el().querySelector('.user-centre__notice')).toBeNull()
     expect(textOf('.user-centre__level')).toBe('认证商家')
   })
@@ -281,8 +264,8 @@ describe('user centre: an approved seller', () => {
         },
       },
     )
-    await tap(el().querySelector('.user-centre__level'))
-    const levels = [...document.querySelectorAll('.level-sheet__level')].map((n) =>
+    await tap('.user-centre__level')
+    const levels = all('.level-sheet__level', document).map((n) =>
       [...n.children].map((c) => c.textContent?.trim()),
     )
     expect(levels).toEqual([
@@ -294,8 +277,8 @@ describe('user centre: an approved seller', () => {
 
   it('the back key closes an open level sheet and stays on the tab', async () => {
     await open(DEMO_SELLER)
-    await tap(el().querySelector('.user-centre__level'))
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap('.user-centre__level')
+    pageTimers()
     expect(shell.stack.handleBack()).toBe('taken')
     await vi.advanceTimersByTimeAsync(600)
     await flush()
@@ -308,17 +291,16 @@ describe('user centre: an approved seller', () => {
 
   it('a refused level list opens nothing', async () => {
     await open(DEMO_SELLER, {}, { '/app/merchant/level/list': { code: 500, msg: '系统繁忙' } })
-    await tap(el().querySelector('.user-centre__level'))
+    await tap('.user-centre__level')
     expect(document.querySelector('.level-sheet')).toBeNull()
   })
 })
 
 describe('user centre: signed out and the back key', () => {
   it('signed out: the login page opens and nothing else is asked', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     const harness = standIn(createDb())
-    shell = await mountShell('/pages/user/user', withStubs)
-    await flush()
+    shell = await openPage('/pages/user/user', { routes: withStubs })
     await vi.advanceTimersByTimeAsync(800)
     await flush()
     expect(harness.calls.map((c) => c.url.pathname)).toEqual(['/app/user/info'])
@@ -326,7 +308,7 @@ describe('user centre: signed out and the back key', () => {
   })
 
   it('the back key stays on the tab and shows the home tab half a second later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await open()
     expect(shell.stack.handleBack()).toBe('taken')
     await vi.advanceTimersByTimeAsync(499)

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { fakeLayout, flush, mountShell, signIn, useStandIn, type MountedShell } from '@/test-utils/harness'
+import { fakeLayout, flush, signedInStandIn, type MountedShell } from '@/test-utils/harness'
+import { openPage, pageKit } from '@/test-utils/page'
 import { createDb, DEMO_BUYER } from '../../../dev-server/db'
 import { membershipOrders, type DemoMembershipOrder } from '../../../dev-server/modules/members'
 
@@ -22,15 +23,13 @@ const purchase = (n: number, over: Partial<DemoMembershipOrder> = {}): DemoMembe
 async function open(rows: DemoMembershipOrder[]) {
   const db = createDb()
   membershipOrders(db).splice(0, Infinity, ...rows)
-  const standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/user/vip-history')
-  await flush()
+  const standIn = signedInStandIn(db)
+  shell = await openPage('/pages/user/vip-history')
   return standIn
 }
 
-const el = () => shell.topEl()
-const cards = () => [...el().querySelectorAll<HTMLElement>('.record-card')]
+const { el, all, pullDown, reachBottom } = pageKit(() => shell)
+const cards = () => all('.record-card')
 const footer = () => el().querySelector('.load-more')?.getAttribute('data-status')
 
 describe('VIP order history', () => {
@@ -55,13 +54,13 @@ describe('VIP order history', () => {
     const standIn = await open(Array.from({ length: 45 }, (_, i) => purchase(i + 1)))
     expect(cards()).toHaveLength(20)
     for (let i = 0; i < 2; i++) {
-      shell.top().hooks.reachBottom.forEach((h) => h())
+      reachBottom()
       await flush()
     }
     expect(cards()).toHaveLength(45)
     expect(footer()).toBe('noMore')
     fakeLayout.listEndOnScreen = false
-    shell.top().hooks.pullDown.forEach((h) => h())
+    pullDown()
     await flush()
     expect(cards()).toHaveLength(20)
     expect(

@@ -2,17 +2,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   flush,
   json,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutesBut,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { openPage, pageKit, pageTimers, payInMiniProgram } from '@/test-utils/page'
 import { getStorage } from '@/platform/storage'
 import { Wechat } from '@/platform/wechat'
 import { createDb, DEMO_BUYER, type Db } from '../../../dev-server/db'
-import { CASHIER_PAY_PATH } from '../../../dev-server/modules/checkout'
 import { MEMBERSHIP_CARDS, membershipOrders, membershipSale } from '../../../dev-server/modules/members'
 
 vi.mock('@/platform/wechat', () => ({ Wechat: { launchMiniProgram: vi.fn() } }))
@@ -38,34 +37,19 @@ afterEach(() => {
 async function open(prepare: (db: Db) => void = () => undefined) {
   const db = createDb()
   prepare(db)
-  standIn = useStandIn(db)
-  signIn(db)
-  shell = await mountShell('/pages/index/index', withStubs)
-  await shell.stack.navigateTo('/pages/user/vip')
-  await flush()
+  standIn = signedInStandIn(db)
+  shell = await openPage('/pages/user/vip', { routes: withStubs, over: '/pages/index/index' })
   return db
 }
 
-const el = () => shell.topEl()
-const textOf = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? ''
-async function tap(selector: string) {
-  ;(el().querySelector(selector) as HTMLElement).click()
-  await flush()
-}
+const { el, tap, all, textOf, pullDown } = pageKit(() => shell)
 const createCalls = () => standIn.callsTo('/app/store/membership_card/create_order')
 const resultCalls = () => standIn.callsTo('/app/order/pay/query_pay_result')
 const active = () => el().querySelector('.vip__offer--active')?.getAttribute('data-id')
 
 /** The user pays (or not) in the mini program and comes back to the app. */
 async function returnFromWechat(pay: boolean) {
-  if (pay) {
-    const tn = new URLSearchParams(launch.mock.calls.at(-1)![0].path.split('?')[1]).get('tn')
-    await fetch(`http://localhost${CASHIER_PAY_PATH}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ tn }),
-    })
-  }
+  if (pay) await payInMiniProgram(launch.mock.calls.at(-1)![0].path)
   shell.stack.appHidden()
   shell.stack.appShown()
   await flush()
@@ -75,9 +59,7 @@ describe('VIP page: before a payment', () => {
   it('shows the member state, the cards with the first chosen, and the rights through the rich-text view', async () => {
     await open()
     expect(textOf('.vip__expiry')).toBe('未开通会员')
-    expect([...el().querySelectorAll('.vip__offer-name')].map((n) => n.textContent)).toEqual(
-      MEMBERSHIP_CARDS.map((c) => c.cardName),
-    )
+    expect(all('.vip__offer-name').map((n) => n.textContent)).toEqual(MEMBERSHIP_CARDS.map((c) => c.cardName))
     expect(textOf('.vip__offer--active .vip__offer-price')).toBe('￥29.9')
     expect(el().querySelector('.vip__rights .rich-text p')).not.toBeNull()
   })
@@ -103,7 +85,7 @@ describe('VIP page: before a payment', () => {
     await tap('.vip__offer[data-id="3"]')
     expect(active()).toBe('3')
     shell.top().refreshing = true
-    shell.top().hooks.pullDown.forEach((h) => h())
+    pullDown()
     await flush()
     expect(active()).toBe('1')
     expect(shell.top().refreshing).toBe(false)
@@ -123,7 +105,7 @@ describe('VIP page: buying a card', () => {
       orderType: 'MEMBERSHIP_CARD',
       orderSn: order.orderSn,
     })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await returnFromWechat(true)
     expect(resultCalls()).toHaveLength(1)
     expect(toasts()).toContain('开通成功')
@@ -141,7 +123,7 @@ describe('VIP page: buying a card', () => {
     await open()
     await tap('.vip__tick')
     await tap('.vip__open')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await returnFromWechat(false)
     const asked = standIn.callsTo('/app/user/info').length
     await vi.advanceTimersByTimeAsync(800)

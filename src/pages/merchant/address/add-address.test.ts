@@ -1,27 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   flush,
   lastToast,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { openPage, pageBelow, pageKit, pageTimers, placeholder, route, settle } from '@/test-utils/page'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
 import { addressBook, withoutDemoAddressBook, type DemoAddress } from '../../../../dev-server/data/addresses'
 
 // The seller's return-address list below the form records what it is handed.
-const updateAddress = vi.fn()
-const Below = defineComponent({
-  setup(_, { expose }) {
-    expose({ updateAddress })
-    return () => h('div')
-  },
-})
+const { page: Below, handedBack: updateAddress } = pageBelow('updateAddress')
 const withStubs = stubRoutes([], { 'pages/merchant/address/address': Below })
 
 beforeAll(async () => {
@@ -34,8 +26,7 @@ let shell: MountedShell
 beforeEach(() => {
   db = createDb()
   withoutDemoAddressBook(db)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => {
   shell?.unmount()
@@ -61,39 +52,28 @@ const stored: DemoAddress = {
 }
 
 async function open(query: Record<string, string | number> = {}) {
-  shell = await mountShell('/pages/merchant/address/address', withStubs)
-  await shell.stack.navigateTo(buildUrl('pages/merchant/address/add-address', query))
-  await flush()
+  shell = await openPage(buildUrl('pages/merchant/address/add-address', query), {
+    routes: withStubs,
+    over: '/pages/merchant/address/address',
+  })
 }
-const el = () => shell.topEl()
-const input = (placeholder: string) =>
-  el().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, value: string) {
-  input(placeholder).value = value
-  input(placeholder).dispatchEvent(new Event('input'))
-  await flush()
-}
+const kit = pageKit(() => shell)
+const { el, all, tap, textOf, valueOf } = kit
+const type = (label: string, value: string) => kit.type(placeholder(label), value)
 async function pickRegion(...names: string[]) {
-  el().querySelector<HTMLElement>('.region-picker')!.click()
-  await flush()
+  await tap('.region-picker')
   for (const name of names) {
-    const options = [
-      ...el().querySelectorAll<HTMLElement>(
-        '.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .van-cascader__option',
-      ),
-    ]
-    options.find((o) => o.textContent?.trim() === name)!.click()
-    await flush()
+    const options = all(
+      '.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .van-cascader__option',
+    )
+    await tap(options.find((o) => textOf(o) === name))
   }
 }
 /** Saves, and lets the 1000 ms before going back pass. */
 async function save() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  pageTimers()
   el().querySelector<HTMLElement>('.add-address__save')!.click()
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
+  await settle()
 }
 
 describe('return-address form', () => {
@@ -101,8 +81,7 @@ describe('return-address form', () => {
     await open()
     expect(shell.top().title).toBe('新增退货地址')
     expect(el().querySelector('.van-switch')).toBeNull()
-    el().querySelector<HTMLElement>('.add-address__save')!.click()
-    await flush()
+    await tap('.add-address__save')
     expect(lastToast()).toBe('请输入联系人')
     await type('请输入联系人', '王仓管')
     await type('请输入手机号', '13912345678')
@@ -121,14 +100,14 @@ describe('return-address form', () => {
     expect(addressBook(db).find((a) => a.contacts === '王仓管')?.isReturnAddress).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/merchant/address/address')
+    expect(route()).toBe('pages/merchant/address/address')
   })
 
   it('editing sends the stored record back with its own flags, under the same title', async () => {
     addressBook(db).push({ ...stored })
     await open({ id: stored.id, index: 2 })
     expect(shell.top().title).toBe('新增退货地址')
-    expect(input('请输入联系人').value).toBe('李经理')
+    expect(valueOf(placeholder('请输入联系人'))).toBe('李经理')
     await type('请输入详细地址', '退货仓3号')
     await save()
     const [edit] = standIn.callsTo('/app/user/address/edit')

@@ -1,28 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   flush,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { openPage, pageBelow, pageKit, route, top } from '@/test-utils/page'
 import { answerModal, uiState } from '@/platform/ui'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
 import { addressBook, withoutDemoAddressBook, type DemoAddress } from '../../../../dev-server/data/addresses'
 
 // The after-sales detail below the list when it is a picker: a stand-in that records the pick.
-const picked = vi.fn()
-const Detail = defineComponent({
-  setup(_, { expose }) {
-    expose({ updateAddress: picked })
-    return () => h('div')
-  },
-})
+const { page: Detail, handedBack: picked } = pageBelow('updateAddress')
 const withStubs = stubRoutes([], { 'pages/after-sales/seller-detail': Detail })
 
 beforeAll(async () => {
@@ -59,26 +50,21 @@ beforeEach(() => {
     // A shipping address of the same seller is not a return address.
     entry(3, { isReturnAddress: 0, address: '收货地址' }),
   )
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => {
   shell?.unmount()
   picked.mockReset()
 })
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const rows = () => [...el().querySelectorAll<HTMLElement>('.record-book__row')]
-const tap = async (node: Element | null | undefined) => {
-  ;(node as HTMLElement).click()
-  await flush()
-}
+const { el, tap, all } = pageKit(() => shell)
+const rows = () => all('.record-book__row')
 
 async function open(type?: string) {
-  shell = await mountShell('/pages/after-sales/seller-detail', withStubs)
-  await shell.stack.navigateTo(`/pages/merchant/address/address${type ? `?type=${type}` : ''}`)
-  await flush()
+  shell = await openPage(`/pages/merchant/address/address${type ? `?type=${type}` : ''}`, {
+    routes: withStubs,
+    over: '/pages/after-sales/seller-detail',
+  })
 }
 
 describe('return addresses', () => {
@@ -102,7 +88,7 @@ describe('return addresses', () => {
 
   it('a new address from the form reloads from page 1; an edited default goes first and stays the only one', async () => {
     await open()
-    const update = getCurrentPages().at(-1)!.exposed!.updateAddress as (a: unknown, i: unknown) => void
+    const update = top().exposed!.updateAddress as (a: unknown, i: unknown) => void
     addressBook(db).push(entry(4))
     update({ ...entry(4) }, 'add')
     await flush()
@@ -119,7 +105,7 @@ describe('return addresses', () => {
   it('managing hides the add button; deleting asks first and the last deletion shows the empty tip', async () => {
     addressBook(db).splice(1, 1)
     await open()
-    await tap(el().querySelector('.record-book__mode'))
+    await tap('.record-book__mode')
     expect(el().querySelector('.record-book__mode')!.textContent?.trim()).toBe('完成')
     expect(el().querySelector('.record-book__add')).toBeNull()
     await tap(rows()[0].querySelector('.record-actions__del'))
@@ -128,7 +114,7 @@ describe('return addresses', () => {
     await vi.waitFor(() => expect(rows()).toHaveLength(0))
     expect(toasts()).toContain('删除成功')
     expect(el().querySelector('.empty-box')?.textContent).toContain('暂无退货地址，快去添加吧~')
-    await tap(el().querySelector('.record-book__mode'))
+    await tap('.record-book__mode')
     expect(el().querySelector('.record-book__add')?.textContent?.trim()).toBe('新增退货地址')
   })
 })

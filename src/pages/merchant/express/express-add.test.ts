@@ -2,15 +2,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   flush,
   json,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubFetch,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { openPage, pageKit, route } from '@/test-utils/page'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
 import { expressTemplates, withoutDemoExpressTemplates } from '../../../../dev-server/modules/express'
@@ -30,22 +28,12 @@ afterEach(() => shell?.unmount())
 
 const PROVINCES = ['北京市', '上海市', '江苏省', '浙江省', '广东省', '新疆维吾尔自治区']
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const rows = () => [...el().querySelectorAll<HTMLElement>('.freight-table__row')]
+const { el, tap, all, type } = pageKit(() => shell)
+const rows = () => all('.freight-table__row')
 const labels = () => rows().map((r) => r.querySelector('.freight-table__label')!.textContent)
 const amountInput = (i: number) => rows()[i].querySelector('input')!
 const amounts = () => rows().map((_, i) => amountInput(i).value)
-const tap = async (selector: string) => {
-  el().querySelector<HTMLElement>(selector)!.click()
-  await flush()
-}
 const save = () => tap('.express-add__save')
-async function fill(input: HTMLInputElement, value: string) {
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
 async function focus(i: number) {
   amountInput(i).dispatchEvent(new FocusEvent('focus'))
   await flush()
@@ -58,13 +46,12 @@ const sent = (path: 'add' | 'edit') =>
   standIn.callsTo(`/app/goods/express_template/${path}`).map((c) => c.body)
 
 async function open(query: Record<string, string | number> = {}) {
-  shell = await mountShell('/pages/index/index')
-  await shell.stack.navigateTo(buildUrl('pages/merchant/express/express-add', query))
-  await flush()
+  shell = await openPage(buildUrl('pages/merchant/express/express-add', query), {
+    over: '/pages/index/index',
+  })
 }
 function asSeller() {
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 }
 
 describe('a new freight template', () => {
@@ -75,8 +62,8 @@ describe('a new freight template', () => {
     expect(labels()).toEqual(PROVINCES.map((p) => `*${p}：`))
     await save()
     expect(toasts().at(-1)).toBe('请输入模板名称')
-    await fill(el().querySelector('.express-add__name-input input')!, '华东')
-    await fill(amountInput(0), '0')
+    await type(el().querySelector('.express-add__name-input input')!, '华东')
+    await type(amountInput(0), '0')
     await save()
     expect(toasts().at(-1)).toBe('上海市运费不能为空')
     expect(sent('add')).toHaveLength(0)
@@ -85,9 +72,9 @@ describe('a new freight template', () => {
   it('an amount that is not well-formed is refused, never sent as null', async () => {
     asSeller()
     await open()
-    await fill(el().querySelector('.express-add__name-input input')!, '模板')
-    for (let i = 0; i < PROVINCES.length; i++) await fill(amountInput(i), '6')
-    await fill(amountInput(3), '6.125')
+    await type(el().querySelector('.express-add__name-input input')!, '模板')
+    for (let i = 0; i < PROVINCES.length; i++) await type(amountInput(i), '6')
+    await type(amountInput(3), '6.125')
     await save()
     expect(toasts().at(-1)).toBe('浙江省运费格式不正确')
     expect(sent('add')).toHaveLength(0)
@@ -99,16 +86,16 @@ describe('a new freight template', () => {
     async (typed) => {
       asSeller()
       await open()
-      await fill(el().querySelector('.express-add__name-input input')!, '模板')
-      for (let i = 0; i < PROVINCES.length; i++) await fill(amountInput(i), '6')
-      await fill(amountInput(3), typed)
+      await type(el().querySelector('.express-add__name-input input')!, '模板')
+      for (let i = 0; i < PROVINCES.length; i++) await type(amountInput(i), '6')
+      await type(amountInput(3), typed)
       expect(amountInput(3).value).toBe(typed)
       await save()
       expect(toasts().at(-1)).toBe('浙江省运费格式不正确')
 
       await tap('.freight-table__batch')
       const dialog = el().querySelector<HTMLElement>('.freight-table__dialog')!
-      await fill(dialog.querySelector('input')!, typed)
+      await type(dialog.querySelector('input')!, typed)
       expect(dialog.querySelector('input')!.value).toBe(typed)
       await tap('.freight-table__dialog .van-dialog__confirm')
       expect(toasts().at(-1)).toBe('请输入正确的运费')
@@ -121,16 +108,16 @@ describe('a new freight template', () => {
   it('"批量设置" gives every province one amount: one group, sent once; then back at once', async () => {
     asSeller()
     await open()
-    await fill(el().querySelector('.express-add__name-input input')!, '全国包邮 ')
+    await type(el().querySelector('.express-add__name-input input')!, '全国包邮 ')
     await tap('.freight-table__batch')
     const dialog = el().querySelector<HTMLElement>('.freight-table__dialog')!
     await tap('.freight-table__dialog .van-dialog__confirm')
     expect(toasts().at(-1)).toBe('请输入运费')
     expect(dialog.style.display).not.toBe('none')
-    await fill(dialog.querySelector('input')!, '8.')
+    await type(dialog.querySelector('input')!, '8.')
     await tap('.freight-table__dialog .van-dialog__confirm')
     expect(toasts().at(-1)).toBe('请输入正确的运费')
-    await fill(dialog.querySelector('input')!, '0')
+    await type(dialog.querySelector('input')!, '0')
     await tap('.freight-table__dialog .van-dialog__confirm')
     await vi.waitFor(() => expect(dialog.style.display).toBe('none'))
     expect(amounts()).toEqual(PROVINCES.map(() => '0'))
@@ -157,7 +144,7 @@ describe('a new freight template', () => {
   it('a focused field is emptied with its amount as the hint; left untouched it keeps it, typing replaces it', async () => {
     asSeller()
     await open()
-    await fill(amountInput(0), '12')
+    await type(amountInput(0), '12')
     await focus(0)
     expect(amountInput(0).value).toBe('')
     expect(amountInput(0).placeholder).toBe('12')
@@ -167,7 +154,7 @@ describe('a new freight template', () => {
     expect(amountInput(0).placeholder).toBe('请输入运费')
 
     await focus(0)
-    await fill(amountInput(0), '9.5')
+    await type(amountInput(0), '9.5')
     await blur(0)
     expect(amountInput(0).value).toBe('9.5')
 
@@ -218,7 +205,7 @@ describe('editing a freight template', () => {
     expect(el().querySelector<HTMLInputElement>('.express-add__name-input input')!.value).toBe('江浙沪')
     expect(labels()).toEqual(['*浙江省：', '*上海市：', '*江苏省：'])
     expect(amounts()).toEqual(['8.5', '8.5', '0'])
-    await fill(amountInput(1), '3')
+    await type(amountInput(1), '3')
     await save()
     await vi.waitFor(() => expect(route()).toBe('pages/index/index'))
     expect(sent('edit')).toEqual([

@@ -1,16 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   flush,
-  mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   toasts,
-  useStandIn,
   type MountedShell,
   type StandInHarness,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { answer, openPage, pageBelow, pageKit, route, top } from '@/test-utils/page'
 import { answerModal, uiState } from '@/platform/ui'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
 import {
@@ -20,13 +17,7 @@ import {
 } from '../../../../dev-server/modules/express'
 
 // The goods form below the list when it is a picker: a stand-in that records what it is handed.
-const picked = vi.fn()
-const GoodsForm = defineComponent({
-  setup(_, { expose }) {
-    expose({ updateExpressTemplate: picked })
-    return () => h('div')
-  },
-})
+const { page: GoodsForm, handedBack: picked } = pageBelow('updateExpressTemplate')
 const withStubs = stubRoutes(['pages/merchant/express/express-add'], {
   'pages/merchant/goods/add-goods': GoodsForm,
 })
@@ -41,8 +32,7 @@ let shell: MountedShell
 beforeEach(() => {
   db = createDb()
   withoutDemoExpressTemplates(db)
-  standIn = useStandIn(db)
-  signIn(db, DEMO_SELLER)
+  standIn = signedInStandIn(db, DEMO_SELLER)
 })
 afterEach(() => {
   shell?.unmount()
@@ -68,19 +58,15 @@ const ALL = template(1, '统一', [
   { expressMoney: 10, provinceCodeList: ['110000'], provinceNameList: ['北京市'] },
 ])
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const cards = () => [...el().querySelectorAll<HTMLElement>('.express-card')]
+const { el, tap, all } = pageKit(() => shell)
+const cards = () => all('.express-card')
 const loads = () => standIn.callsTo('/app/goods/express_template/list').length
-const tap = async (node: Element | null | undefined) => {
-  ;(node as HTMLElement).click()
-  await flush()
-}
 
 async function open(type?: string) {
-  shell = await mountShell('/pages/merchant/goods/add-goods', withStubs)
-  await shell.stack.navigateTo(`/pages/merchant/express/express-list${type ? `?type=${type}` : ''}`)
-  await flush()
+  shell = await openPage(`/pages/merchant/express/express-list${type ? `?type=${type}` : ''}`, {
+    routes: withStubs,
+    over: '/pages/merchant/goods/add-goods',
+  })
 }
 
 describe('freight templates', () => {
@@ -119,8 +105,7 @@ describe('freight templates', () => {
 
   it('as a picker opened on its own, a tap calls nothing and goes to the home tab', async () => {
     expressTemplates(db).push({ ...EAST })
-    shell = await mountShell('/pages/merchant/express/express-list?type=select', withStubs)
-    await flush()
+    shell = await openPage('/pages/merchant/express/express-list?type=select', { routes: withStubs })
     await tap(cards()[0])
     await vi.waitFor(() => expect(route()).toBe('pages/index/index'))
     expect(picked).not.toHaveBeenCalled()
@@ -132,14 +117,14 @@ describe('freight templates', () => {
     expect(loads()).toBe(1)
     await tap(cards()[1].querySelector('.express-card__edit'))
     await vi.waitFor(() => expect(route()).toBe('pages/merchant/express/express-add'))
-    expect(getCurrentPages().at(-1)!.query).toMatchObject({ id: '1', index: '1' })
+    expect(top().query).toMatchObject({ id: '1', index: '1' })
     expect(picked).not.toHaveBeenCalled()
     await shell.stack.navigateBack()
     await flush()
     expect(loads()).toBe(2)
-    await tap(el().querySelector('.express-list__add'))
+    await tap('.express-list__add')
     await vi.waitFor(() => expect(route()).toBe('pages/merchant/express/express-add'))
-    expect(getCurrentPages().at(-1)!.query).toEqual({})
+    expect(top().query).toEqual({})
   })
 
   it('"删除" asks first; confirmed, it deletes once and loads the list again', async () => {
@@ -152,8 +137,7 @@ describe('freight templates', () => {
       cancelText: '取消',
       confirmText: '确认',
     })
-    answerModal(uiState.modals.at(-1)!.id, { confirm: false, cancel: true })
-    await flush()
+    await answer(false)
     expect(standIn.callsTo('/app/goods/express_template/delete')).toHaveLength(0)
     expect(picked).not.toHaveBeenCalled()
 

@@ -9,6 +9,7 @@ import {
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { pageKit, pageTimers, route, settle } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import * as media from '@/platform/media'
 import { buildUrl } from '@/helpers/route-query'
@@ -52,30 +53,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-/** Under fake timers: lets the stand-in answer (its streams run on real macrotasks). */
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
-async function type(field: HTMLInputElement | HTMLTextAreaElement, value: string) {
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
+const { el, tap, all, type } = pageKit(() => shell)
 const byPlaceholder = (p: string, root: ParentNode = el()) => [
   ...root.querySelectorAll<HTMLInputElement>(`[placeholder="${p}"]`),
 ]
-const radio = (label: string) =>
-  [...el().querySelectorAll<HTMLElement>('.van-radio')].find((r) => r.textContent?.trim() === label)
+const radio = (label: string) => all('.van-radio').find((r) => r.textContent?.trim() === label)
 const picked = (n: number): media.PickedImage => ({
   path: `blob:${n}`,
   name: `p${n}.png`,
@@ -83,7 +65,7 @@ const picked = (n: number): media.PickedImage => ({
 })
 async function upload(selector: string, count: number) {
   vi.mocked(media.chooseImages).mockResolvedValueOnce(Array.from({ length: count }, (_, i) => picked(i)))
-  await tap(el().querySelector(`${selector} .image-uploader__add`))
+  await tap(`${selector} .image-uploader__add`)
   await vi.waitFor(() =>
     expect(
       el().querySelectorAll(`${selector} .image-uploader__item, ${selector} .image-uploader__picture`).length,
@@ -91,7 +73,7 @@ async function upload(selector: string, count: number) {
   )
 }
 async function pickCategory(...names: string[]) {
-  await tap(el().querySelector('.category-picker__field'))
+  await tap('.category-picker__field')
   for (const name of names) {
     const options = [
       ...el().querySelectorAll<HTMLElement>(
@@ -101,7 +83,7 @@ async function pickCategory(...names: string[]) {
     await tap(options.find((o) => o.textContent?.trim() === name))
   }
 }
-const submit = () => tap(el().querySelector('.goods-form__save'))
+const submit = () => tap('.goods-form__save')
 
 async function open(db: Db, query: Record<string, string | number> = {}, below = false) {
   const standIn = useStandIn(db)
@@ -125,13 +107,13 @@ describe('goods publishing form', () => {
     await tap(radio('二手'))
     await type(byPlaceholder('请输入商品标题')[0], '  双面组件 600W ')
 
-    await tap(el().querySelector('.goods-form__tag-add'))
+    await tap('.goods-form__tag-add')
     await settle()
     const tagRows = el().querySelectorAll<HTMLElement>('.select-goods-tags .picker-sheet__row')
     expect(tagRows).toHaveLength(50)
     await tap(tagRows[1])
-    await tap(el().querySelector('.select-goods-tags .picker-sheet__confirm'))
-    expect([...el().querySelectorAll('.goods-form__tag-text')].map((t) => t.textContent)).toEqual(['双面'])
+    await tap('.select-goods-tags .picker-sheet__confirm')
+    expect(all('.goods-form__tag-text').map((t) => t.textContent)).toEqual(['双面'])
 
     await upload('.goods-form__thumbnail', 1)
     await upload('.goods-form__images', 2)
@@ -143,7 +125,7 @@ describe('goods publishing form', () => {
     await type(name1, '600W 单块')
     await type(byPlaceholder('请输入单价')[0], '735.5')
     await type(byPlaceholder('请输入库存')[0], '0')
-    await tap(el().querySelector('.sku-editor__add'))
+    await tap('.sku-editor__add')
     await type(byPlaceholder('请输入规格名称')[1], '整托')
     await type(byPlaceholder('请输入单价')[1], '26000')
     await type(byPlaceholder('请输入库存')[1], '5')
@@ -151,7 +133,7 @@ describe('goods publishing form', () => {
     await tap(radio('按件计费'))
     await submit()
     expect(toasts().at(-1)).toBe('请设置运费模板')
-    await tap(el().querySelector('.goods-form__express-template'))
+    await tap('.goods-form__express-template')
     expect(route()).toBe('pages/merchant/express/express-list')
     const form = getCurrentPages().at(-2)!.exposed as { updateExpressTemplate: (t: unknown) => void }
     form.updateExpressTemplate({ id: 77, name: '江浙沪模板' })
@@ -161,7 +143,7 @@ describe('goods publishing form', () => {
     await tap(radio('包邮'))
     expect(el().querySelector('.goods-form__express-template')).toBeNull()
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await submit()
     await settle()
     const [sent] = standIn.callsTo('/app/seller/goods/add')
@@ -206,7 +188,7 @@ describe('goods publishing form', () => {
     expect(el().querySelector('.category-picker')?.textContent).toContain('光伏组件/单晶组件/PERC')
     await type(byPlaceholder('请输入商品标题')[0], 'PERC 455W 单晶光伏板')
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await submit()
     await settle()
     const body = standIn.callsTo('/app/seller/goods/edit')[0].body as Record<string, unknown>
@@ -235,7 +217,7 @@ describe('goods publishing form', () => {
     await open(db, { id: 1103 })
     expect(el().querySelectorAll('.sku-editor__row')).toHaveLength(1)
     expect(byPlaceholder('请输入规格名称')[0].value).toBe('')
-    await tap(el().querySelector('.sku-editor__del'))
+    await tap('.sku-editor__del')
     expect(toasts().at(-1)).toBe('请至少保留一个规格')
     expect(el().querySelectorAll('.sku-editor__row')).toHaveLength(1)
   })
@@ -244,34 +226,22 @@ describe('goods publishing form', () => {
     const db = createDb()
     signIn(db, DEMO_SELLER)
     await open(db, { id: 1102 })
-    expect([...el().querySelectorAll<HTMLInputElement>('.sku-editor__price')].map((i) => i.value)).toEqual([
-      '2399',
-      '2699',
-    ])
-    await tap(el().querySelector('.sku-editor__batch'))
-    await tap(document.querySelector('.sku-editor__dialog .van-dialog__confirm'))
-    expect([...el().querySelectorAll<HTMLInputElement>('.sku-editor__price')].map((i) => i.value)).toEqual([
-      '',
-      '',
-    ])
-    await tap(el().querySelector('.sku-editor__batch'))
+    expect(all<HTMLInputElement>('.sku-editor__price').map((i) => i.value)).toEqual(['2399', '2699'])
+    await tap('.sku-editor__batch')
+    await tap('.sku-editor__dialog .van-dialog__confirm', document)
+    expect(all<HTMLInputElement>('.sku-editor__price').map((i) => i.value)).toEqual(['', ''])
+    await tap('.sku-editor__batch')
     await type(document.querySelector<HTMLInputElement>('.sku-editor__batch-price')!, '99.9')
     await type(document.querySelector<HTMLInputElement>('.sku-editor__batch-stock')!, '3')
-    await tap(document.querySelector('.sku-editor__dialog .van-dialog__confirm'))
-    expect([...el().querySelectorAll<HTMLInputElement>('.sku-editor__price')].map((i) => i.value)).toEqual([
-      '99.9',
-      '99.9',
-    ])
-    expect([...el().querySelectorAll<HTMLInputElement>('.sku-editor__stock')].map((i) => i.value)).toEqual([
-      '3',
-      '3',
-    ])
+    await tap('.sku-editor__dialog .van-dialog__confirm', document)
+    expect(all<HTMLInputElement>('.sku-editor__price').map((i) => i.value)).toEqual(['99.9', '99.9'])
+    expect(all<HTMLInputElement>('.sku-editor__stock').map((i) => i.value)).toEqual(['3', '3'])
   })
 
   it('a user without an approved store is told so and taken to the application over the user tab', async () => {
     const db = createDb()
     signIn(db, DEMO_BUYER)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await open(db)
     expect(toasts()).toContain('未入驻，请先申请入驻')
     await vi.advanceTimersByTimeAsync(800)

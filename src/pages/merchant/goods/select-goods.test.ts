@@ -1,26 +1,18 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import {
   flush,
   json,
-  mountShell,
   signIn,
   stubFetch,
   stubRoutes,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { openPage, pageBelow, pageKit, route } from '@/test-utils/page'
 import { createDb, DEMO_SELLER } from '../../../../dev-server/db'
 
 // The chat page below the picker: it records the goods it is handed.
-const handed = vi.fn()
-const Chat = defineComponent({
-  setup(_, { expose }) {
-    expose({ getGoodsData: handed })
-    return () => h('div')
-  },
-})
+const { page: Chat, handedBack: handed } = pageBelow('getGoodsData')
 const withChat = stubRoutes([], { 'pages/im/chat': Chat })
 
 beforeAll(async () => {
@@ -33,10 +25,7 @@ afterEach(() => {
   handed.mockReset()
 })
 
-const el = () => shell.topEl()
-const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)]
-const textOf = (node: Element | null | undefined) => node?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const route = () => getCurrentPages().at(-1)!.route
+const { el, all, textOf, reachBottom } = pageKit(() => shell)
 const footer = () => el().querySelector<HTMLElement>('.load-more')?.dataset.status
 
 const goods = (id: number, over: Record<string, unknown> = {}) => ({
@@ -53,10 +42,10 @@ const goods = (id: number, over: Record<string, unknown> = {}) => ({
 })
 
 async function openOverChat() {
-  shell = await mountShell('/pages/index/index', withChat)
-  await shell.stack.navigateTo('/pages/im/chat?id=1&title=x')
-  await shell.stack.navigateTo('/pages/merchant/goods/select-goods')
-  await flush()
+  shell = await openPage('/pages/merchant/goods/select-goods', {
+    routes: withChat,
+    over: ['/pages/index/index', '/pages/im/chat?id=1&title=x'],
+  })
 }
 
 describe('chat goods picker', () => {
@@ -109,7 +98,7 @@ describe('chat goods picker', () => {
     expect(c.querySelector('img')!.getAttribute('src')).toBe('/static/logo.png')
     expect(footer()).toBe('more')
 
-    shell.top().hooks.reachBottom.forEach((hook) => hook())
+    reachBottom()
     await flush()
     expect(all('.select-goods__row')).toHaveLength(21)
     expect(textOf(all('.select-goods__row').at(-1)!.querySelector('.select-goods__price'))).toBe('￥8')
@@ -138,16 +127,14 @@ describe('chat goods picker', () => {
   it('with no page below a tap hands nothing and lands on the home tab; no goods on sale end the list at once', async () => {
     stubFetch(() => json({ code: 200, data: { total: 1, rows: [goods(9)] } }))
     signIn(createDb(), DEMO_SELLER)
-    shell = await mountShell('/pages/merchant/goods/select-goods', withChat)
-    await flush()
+    shell = await openPage('/pages/merchant/goods/select-goods', { routes: withChat })
     all('.select-goods__row')[0].click()
     await vi.waitFor(() => expect(route()).toBe('pages/index/index'))
     expect(handed).not.toHaveBeenCalled()
     shell.unmount()
 
     stubFetch(() => json({ code: 200, data: { total: 0, rows: [] } }))
-    shell = await mountShell('/pages/merchant/goods/select-goods', withChat)
-    await flush()
+    shell = await openPage('/pages/merchant/goods/select-goods', { routes: withChat })
     expect(all('.select-goods__row')).toHaveLength(0)
     expect(footer()).toBe('noMore')
   })

@@ -1,14 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
-  flush,
   mountShell,
+  signedInStandIn,
   signIn,
   stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
+import { pageKit, pageTimers, settle, top } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb, DEMO_SELLER, type Db } from '../../../../dev-server/db'
@@ -32,23 +33,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const el = () => shell.topEl()
+const { el, tap, all } = pageKit(() => shell)
 const routesNow = () => getCurrentPages().map((p) => p.route)
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
-const buttons = () =>
-  [...el().querySelectorAll('.seller-goods-detail__bar button')].map((b) => b.textContent?.trim())
+const buttons = () => all('.seller-goods-detail__bar button').map((b) => b.textContent?.trim())
 const status = () => el().querySelector('.detail-row__status')?.textContent
-const action = (key: string) => tap(el().querySelector(`.seller-goods-detail__bar [data-action="${key}"]`))
+const action = (key: string) => tap(`.seller-goods-detail__bar [data-action="${key}"]`)
 
 async function open(db: Db, id: string | number) {
   const standIn = useStandIn(db)
@@ -86,8 +75,8 @@ describe('seller goods detail', () => {
     await action('delete')
     const dialog = document.querySelector<HTMLElement>('.seller-goods-detail__delete')!
     expect(dialog.textContent).toContain('确定删除该商品？')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await tap(dialog.querySelector('.confirm-dialog__confirm'))
+    pageTimers()
+    await tap('.confirm-dialog__confirm', dialog)
     await settle()
     expect(toasts().at(-1)).toBe('删除成功')
     expect(goodsById(db, 1102)).toBeUndefined()
@@ -101,7 +90,7 @@ describe('seller goods detail', () => {
     signIn(db, DEMO_SELLER)
     const standIn = await open(db, 1103)
     await action('edit')
-    expect(getCurrentPages().at(-1)!.query).toEqual({ id: '1103' })
+    expect(top().query).toEqual({ id: '1103' })
     goodsById(db, 1103)!.goodsName = '已改名'
     ;(getCurrentPages().at(-2)!.exposed as { updateGoods: () => void }).updateGoods()
     await shell.stack.navigateBack()
@@ -124,7 +113,7 @@ describe('seller goods detail', () => {
     const db = createDb()
     db.userById(DEMO_SELLER.userId)!.merchantApplyStatus = 'AUDITING'
     signIn(db, DEMO_SELLER)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await open(db, 1103)
     expect(toasts()).toContain('入驻审核中，请等待审核')
     await vi.advanceTimersByTimeAsync(800)
@@ -138,8 +127,7 @@ describe('seller goods detail', () => {
 
   it('listing, delisting and deleting here change that row of the list below it, by id, without reloading it', async () => {
     const db = createDb()
-    signIn(db, DEMO_SELLER)
-    const standIn = useStandIn(db)
+    const standIn = signedInStandIn(db, DEMO_SELLER)
     const { 'pages/merchant/goods/seller-goods': _list, ...others } = STUBS
     shell = await mountShell('/pages/merchant/goods/seller-goods', stubRoutes([], others))
     await settle()
@@ -165,11 +153,11 @@ describe('seller goods detail', () => {
     expect(label(1103)).toBe('已下架')
 
     expect(row(1102)).not.toBeNull()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     await tap(row(1102)?.querySelector('.goods-row__head'))
     await settle()
     await action('delete')
-    await tap(document.querySelector('.seller-goods-detail__delete .confirm-dialog__confirm'))
+    await tap('.seller-goods-detail__delete .confirm-dialog__confirm', document)
     await settle()
     await vi.advanceTimersByTimeAsync(1000)
     await settle()

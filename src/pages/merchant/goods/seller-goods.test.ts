@@ -3,13 +3,13 @@ import { defineComponent, h } from 'vue'
 import {
   flush,
   mountShell,
-  signIn,
+  signedInStandIn,
   stubRoutes,
   toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { getCurrentPages } from '@/platform/navigation'
+import { pageKit, pageTimers, route, settle, top } from '@/test-utils/page'
 import * as media from '@/platform/media'
 import { uiState } from '@/platform/ui'
 import { buildUrl } from '@/helpers/route-query'
@@ -39,32 +39,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const el = () => shell.topEl()
-const route = () => getCurrentPages().at(-1)!.route
-const tap = async (target: Element | null | undefined) => {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await flush()
-}
-async function settle() {
-  for (let i = 0; i < 10; i++) {
-    await new Promise<void>((r) => setImmediate(r))
-    await flush(1)
-  }
-}
-async function type(field: HTMLInputElement, value: string) {
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flush()
-}
-const ids = () => [...el().querySelectorAll<HTMLElement>('.goods-row')].map((r) => Number(r.dataset.id))
+const { el, tap, all, type, reachBottom } = pageKit(() => shell)
+const ids = () => all('.goods-row').map((r) => Number(r.dataset.id))
 const row = (id: number) => el().querySelector<HTMLElement>(`.goods-row[data-id="${id}"]`)!
-const buttons = (id: number) =>
-  [...row(id).querySelectorAll('.goods-row__actions button')].map((b) => b.textContent?.trim())
+const buttons = (id: number) => all('.goods-row__actions button', row(id)).map((b) => b.textContent?.trim())
 const label = (id: number) => row(id).querySelector('.goods-row__status')?.textContent
-const action = (id: number, key: string) => tap(row(id).querySelector(`[data-action="${key}"]`))
-const tab = (name: string) =>
-  tap([...el().querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === name))
+const action = (id: number, key: string) => tap(`[data-action="${key}"]`, row(id))
+const tab = (name: string) => tap(all('.van-tab').find((t) => t.textContent?.trim() === name))
 const sentQueries = (s: ReturnType<typeof useStandIn>) =>
   s.callsTo('/app/seller/goods/page').map((c) => {
     const { auditStatus, salesStatus, pageNum } = c.body as Record<string, unknown>
@@ -73,13 +54,12 @@ const sentQueries = (s: ReturnType<typeof useStandIn>) =>
 const dialog = (cls: string) => document.querySelector<HTMLElement>(`.${cls}`)!
 async function typeDays(cls: string, days: string) {
   await type(dialog(cls).querySelector<HTMLInputElement>('input')!, days)
-  await tap(dialog(cls).querySelector('.van-dialog__confirm'))
+  await tap('.van-dialog__confirm', dialog(cls))
   await settle()
 }
 
 async function open(db: Db, query: Record<string, string | number> = {}) {
-  signIn(db, DEMO_SELLER)
-  const standIn = useStandIn(db)
+  const standIn = signedInStandIn(db, DEMO_SELLER)
   shell = await mountShell('/pages/index/index', withStubs)
   await shell.stack.navigateTo(buildUrl('pages/merchant/goods/seller-goods', query))
   await settle()
@@ -119,7 +99,7 @@ describe('seller goods list: tabs and states', () => {
     expect(goodsById(db, 1005)?.salesStatus).toBe(0)
     await action(1005, 'edit')
     expect(route()).toBe('pages/merchant/goods/add-goods')
-    expect(getCurrentPages().at(-1)!.query).toMatchObject({ id: '1005', index: expect.any(String) })
+    expect(top().query).toMatchObject({ id: '1005', index: expect.any(String) })
   })
 
   it('a goods saved by the form replaces the row with its id, whatever index came with it', async () => {
@@ -151,7 +131,7 @@ describe('seller goods list: promotions priced in points', () => {
       '设置0003天商品推荐将扣除30积分，确认设置？',
     )
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    pageTimers()
     const confirm = dialog('seller-goods__confirm').querySelector<HTMLElement>('.confirm-dialog__confirm')!
     confirm.click()
     confirm.click()
@@ -187,12 +167,12 @@ describe('seller goods list: promotions priced in points', () => {
     vi.mocked(media.chooseImages).mockResolvedValueOnce([
       { path: 'blob:1', name: 'b.png', blob: new Blob(['x']) },
     ])
-    await tap(dialog('buy-banner').querySelector('.image-uploader__add'))
+    await tap('.image-uploader__add', dialog('buy-banner'))
     await settle()
     await typeDays('buy-banner', '2')
     expect(dialog('seller-goods__confirm').textContent).toContain('设置2天首页推荐将扣除60积分，确认设置？')
     db.userById(DEMO_SELLER.userId)!.score = 5
-    await tap(dialog('seller-goods__confirm').querySelector('.confirm-dialog__confirm'))
+    await tap('.confirm-dialog__confirm', dialog('seller-goods__confirm'))
     await settle()
     const [buy] = standIn.callsTo('/app/seller/goods/buy_goods_banner')
     expect(buy.url.searchParams.get('imageUrl')).toMatch(/^http/)
@@ -211,17 +191,17 @@ describe('seller goods list: batch freight', () => {
         seedGoods(base, { id: 3000 + i, goodsName: `批量商品${i}`, createTime: '2026-01-01 00:00:00' }),
       )
     const standIn = await open(db)
-    await tap(el().querySelector('.seller-goods__mode'))
+    await tap('.seller-goods__mode')
     expect(el().querySelector('.seller-goods__mode')?.textContent?.trim()).toBe('取消')
-    await tap(el().querySelector('.seller-goods__collect'))
+    await tap('.seller-goods__collect')
     expect(toasts().at(-1)).toBe('请选择要设置的商品')
 
-    await tap(row(1103).querySelector('.goods-row__tick'))
+    await tap('.goods-row__tick', row(1103))
     await tap(row(1001))
-    await tap(row(1103).querySelector('.goods-row__tick'))
-    await tap(row(1005).querySelector('.goods-row__tick'))
+    await tap('.goods-row__tick', row(1103))
+    await tap('.goods-row__tick', row(1005))
     expect(route()).toBe('pages/merchant/goods/seller-goods')
-    await tap(el().querySelector('.seller-goods__collect'))
+    await tap('.seller-goods__collect')
     await settle()
     expect(standIn.callsTo('/app/seller/goods/batch/set/express_type')[0].body).toEqual({
       goodsIds: [1001, 1005],
@@ -231,15 +211,15 @@ describe('seller goods list: batch freight', () => {
     expect(el().querySelector('.seller-goods__bar')).toBeNull()
     expect(goodsById(db, 1005)?.expressType).toBe(2)
 
-    await tap(el().querySelector('.seller-goods__mode'))
-    await tap(el().querySelector('.seller-goods__all'))
+    await tap('.seller-goods__mode')
+    await tap('.seller-goods__all')
     expect(el().querySelectorAll('.goods-row__tick.van-icon-checked')).toHaveLength(20)
-    shell.top().hooks.reachBottom.forEach((hook) => hook())
+    reachBottom()
     await settle()
     expect(ids()).toHaveLength(29)
     expect(el().querySelector('.seller-goods__all .van-icon-checked')).toBeNull()
     expect(el().querySelectorAll('.goods-row__tick.van-icon-checked')).toHaveLength(20)
-    await tap(el().querySelector('.seller-goods__free'))
+    await tap('.seller-goods__free')
     await settle()
     expect(
       (standIn.callsTo('/app/seller/goods/batch/set/express_type')[1].body as { goodsIds: unknown[] })
