@@ -634,6 +634,7 @@ function report(targets: Target[], parts: Set<Part>): void {
     const dataRatio = median(f.data) / median(f.floorData)
     const picRatio = median(f.pictures) / median(f.floorPictures)
     const longest = Math.max(0, ...f.longestTask)
+    if (!parts.has('home') && !parts.has('taps') && !parts.has('list')) continue
     console.log(`\ntargets${targets.length > 1 ? ` (${t.name})` : ''}`)
     const target = (text: string, ok: boolean) => console.log(`${text.padEnd(40)}${met(ok)}`)
     if (parts.has('home')) {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensurePackages, root, run } from './lib.mjs'
 
-const BUDGET = { homeJs: 120 * 1024, homeCss: 30 * 1024 }
+const BUDGET = { homeJs: 60 * 1024, homeCss: 30 * 1024 }
 if (!ensurePackages()) process.exit(1)
 if (!run('npx', ['vite', 'build'])) process.exit(1)
 const manifest = JSON.parse(readFileSync(join(root, 'dist', '.vite', 'manifest.json'), 'utf8'))
