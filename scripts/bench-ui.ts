@@ -8,7 +8,8 @@
 //   - long tasks while 15 pages are appended to a goods list.
 // A report, not a test: it exits 0 whether or not the targets are met.
 // BENCH_UI_RUNS (default 5) changes the number of runs; CHROMIUM_PATH picks the browser;
-// BENCH_UI_ONLY=home,taps,tabs,list measures only those; BENCH_UI_BASE=<folder of a built app>
+// BENCH_UI_ONLY=home,taps,tabs,list measures only those (trace and taptrace, the main thread's
+// split of a cold start and of a first tap, only when named); BENCH_UI_BASE=<folder of a built app>
 // measures that build too, run for run in turn with this tree's, and shows both side by side.
 import { spawnSync, execSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -232,14 +233,50 @@ class Bench {
     }
     await page.context().close()
     return {
-      ...splitOf(trace.traceEvents, data),
+      ...splitOf(trace.traceEvents, navigationOrigin(trace.traceEvents), 0, data),
       'entry script arrived': Number(entry),
       'home data on screen': data,
     }
   }
 
+  /**
+   * The main thread's split of the first and of a later tap on a goods card, each from the touch
+   * until the detail shows with its data, on a home whose first screen has settled.
+   */
+  async traceTaps(
+    url: string,
+    want: HomeWant,
+  ): Promise<{ first: Record<string, number>; later: Record<string, number> }> {
+    const { page } = await this.home(url, want)
+    await page.waitForLoadState('networkidle')
+    await sleep(1000)
+    const traced = async (nth: number) => {
+      let span = { touched: 0, shown: 0 }
+      await this.browser.startTracing(page, { categories: TRACE_CATEGORIES })
+      const mark = `${TAP_MARK}-${nth}`
+      const markedAt = await page.evaluate<number>(`performance.mark('${mark}').startTime`)
+      await this.tapToDetail(page, nth, (s) => (span = s))
+      const trace = JSON.parse((await this.browser.stopTracing()).toString('utf8')) as {
+        traceEvents: TraceEvent[]
+      }
+      const at = markOrigin(trace.traceEvents, mark, markedAt)
+      return {
+        ...splitOf(trace.traceEvents, at, span.touched, span.shown),
+        'detail shown': span.shown - span.touched,
+      }
+    }
+    const first = await traced(0)
+    const later = await traced(1)
+    await page.context().close()
+    return { first, later }
+  }
+
   /** Touch on a goods card of the home until its detail shows with its data; then back home. */
-  async tapToDetail(page: Page, nth: number): Promise<number> {
+  async tapToDetail(
+    page: Page,
+    nth: number,
+    onShown?: (span: { touched: number; shown: number }) => void,
+  ): Promise<number> {
     const card = page.locator(`${hostOf(HOME)} .goods-card`).nth(nth)
     await card.scrollIntoViewIfNeeded()
     await sleep(300)
@@ -248,6 +285,7 @@ class Bench {
     await card.tap()
     const shown = await probe<number>(page, 'result', 'detail')
     const touched = await probe<number>(page, 'lastTouchAt')
+    onShown?.({ touched, shown })
     await page
       .locator(`${hostOf(DETAIL)} [aria-label="返回"]`)
       .first()
@@ -399,7 +437,7 @@ const KINDS: Record<string, string> = {
   'Decode Image': 'decode pictures',
   ImageDecodeTask: 'decode pictures',
 }
-const SPLIT_ORDER = [
+const KIND_ORDER = [
   'parse HTML',
   'parse CSS',
   'compile script',
@@ -409,30 +447,51 @@ const SPLIT_ORDER = [
   'decode pictures',
   'other work',
   'idle (waiting)',
-  'entry script arrived',
-  'home data on screen',
 ]
+const SPLIT_ORDER = [...KIND_ORDER, 'entry script arrived', 'home data on screen']
+const TAP_SPLIT_ORDER = [...KIND_ORDER, 'detail shown']
+const TAP_MARK = 'bench-ui-tap-trace'
 
-/** Self times of the page's main thread between navigation start and `untilMs` after it. */
-function splitOf(events: TraceEvent[], untilMs: number): Record<string, number> {
-  const main = events.find(
-    (e) =>
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      events.some((n) => n.pid === e.pid && n.name === 'navigationStart'),
-  )
-  const out: Record<string, number> = Object.fromEntries(SPLIT_ORDER.slice(0, 9).map((k) => [k, 0]))
-  if (!main) return out
-  // The app's own document: later starts are of frames inside it (the cashier of the mini program).
+/** The trace's clock at the document's time 0, and the process of its main thread. */
+interface TraceOrigin {
+  ts: number
+  pid: number
+}
+
+/** A cold start: the app's own navigation (later ones are of frames inside it, like the cashier). */
+function navigationOrigin(events: TraceEvent[]): TraceOrigin | undefined {
   const starts = events.filter(
     (e) =>
-      e.pid === main.pid &&
       e.name === 'navigationStart' &&
       e.args?.data?.isLoadingMainFrame === true &&
       /^https?:/.test(e.args.data.documentLoaderURL ?? ''),
   )
-  const from = Math.min(...starts.map((e) => e.ts))
-  const to = from + untilMs * 1000
+  if (!starts.length) return undefined
+  const first = starts.reduce((a, b) => (b.ts < a.ts ? b : a))
+  return { ts: first.ts, pid: first.pid }
+}
+
+/** A trace begun on a loaded page: a user-timing mark put at `atMs` of the document's clock. */
+function markOrigin(events: TraceEvent[], mark: string, atMs: number): TraceOrigin | undefined {
+  const e = events.find((n) => n.name === mark)
+  return e && { ts: e.ts - atMs * 1000, pid: e.pid }
+}
+
+/** Self times of the page's main thread between `fromMs` and `untilMs` of the document's clock. */
+function splitOf(
+  events: TraceEvent[],
+  at: TraceOrigin | undefined,
+  fromMs: number,
+  untilMs: number,
+): Record<string, number> {
+  const out: Record<string, number> = Object.fromEntries(KIND_ORDER.map((k) => [k, 0]))
+  const main =
+    at &&
+    events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === at.pid)
+  if (!at || !main) return out
+  const origin = at.ts
+  const from = origin + fromMs * 1000
+  const to = origin + untilMs * 1000
   const spans = events
     .filter(
       (e) =>
@@ -487,6 +546,9 @@ interface Figures {
   longestTask: number[]
   /** Where the main thread's time went from navigation start to the home's data on screen. */
   split: Array<Record<string, number>>
+  /** ... and from a touch on a goods card to its detail shown, the first and a later one. */
+  tapSplit: Array<Record<string, number>>
+  laterTapSplit: Array<Record<string, number>>
 }
 
 interface Target {
@@ -498,14 +560,15 @@ interface Target {
   figures: Figures
 }
 
-const PARTS = ['home', 'taps', 'tabs', 'list', 'trace'] as const
+const PARTS = ['home', 'taps', 'tabs', 'list', 'trace', 'taptrace'] as const
+const TRACES: readonly Part[] = ['trace', 'taptrace']
 type Part = (typeof PARTS)[number]
 
 function partsWanted(): Set<Part> {
   const asked = (process.env.BENCH_UI_ONLY ?? '').split(',').map((p) => p.trim())
   const known = asked.filter((p): p is Part => (PARTS as readonly string[]).includes(p))
-  // The trace is asked for by name only: tracing slows the runs it is taken in.
-  return new Set(known.length ? known : PARTS.filter((p) => p !== 'trace'))
+  // Traces are asked for by name only: tracing slows the runs it is taken in.
+  return new Set(known.length ? known : PARTS.filter((p) => !TRACES.includes(p)))
 }
 
 async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
@@ -541,6 +604,11 @@ async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
     figures.tabAgain.push(t.again)
   }
   if (parts.has('trace')) figures.split.push(await bench.traceStart(`${standIn.url}/`, want))
+  if (parts.has('taptrace')) {
+    const t = await bench.traceTaps(`${standIn.url}/`, want)
+    figures.tapSplit.push(t.first)
+    figures.laterTapSplit.push(t.later)
+  }
   if (parts.has('list')) {
     const l = await bench.appends()
     figures.appendTimes.push(median(l.times))
@@ -563,6 +631,8 @@ const emptyFigures = (): Figures => ({
   longTaskCount: [],
   longestTask: [],
   split: [],
+  tapSplit: [],
+  laterTapSplit: [],
 })
 
 function report(targets: Target[], parts: Set<Part>): void {
@@ -609,6 +679,12 @@ function report(targets: Target[], parts: Set<Part>): void {
   if (parts.has('trace'))
     for (const name of SPLIT_ORDER)
       rows.push([`cold start to home data: ${name}`, (f) => f.split.map((r) => r[name] ?? 0), ' ms'])
+  if (parts.has('taptrace'))
+    for (const name of TAP_SPLIT_ORDER)
+      rows.push(
+        [`first tap to detail: ${name}`, (f) => f.tapSplit.map((r) => r[name] ?? 0), ' ms'],
+        [`later tap to detail: ${name}`, (f) => f.laterTapSplit.map((r) => r[name] ?? 0), ' ms'],
+      )
   // With two builds, run for run: what this tree took more (or less) than the base in the same run.
   const paired = (pick: (f: Figures) => number[], unit: string) => {
     const [a, b] = targets.map((t) => pick(t.figures))

@@ -54,8 +54,11 @@ function whenIdle(run: () => void): void {
  * kept waiting by them. They stay out of the entry bundle.
  */
 function prefetchPages(stack: PageStack, paths: readonly string[]): void {
+  const [first, ...others] = paths
   const load: Array<() => Promise<unknown>> = [
-    ...paths.map((path) => stack.routeDef(path)?.load).filter((l) => !!l),
+    // The likeliest one is drawn ahead, hidden, so the tap only loads it; and again after each use.
+    () => stack.keepPrepared(first, (run) => whenSettled(() => whenIdle(run))),
+    ...others.map((path) => stack.routeDef(path)?.load).filter((l) => !!l),
     // The first dialog a tap opens should not wait for its widget either.
     () => import('@/platform/ModalHost.vue'),
   ]

@@ -294,6 +294,80 @@ describe('a page owns its time and its widgets', () => {
   })
 })
 
+describe('a page drawn ahead', () => {
+  // The logging page, counting how often it is built.
+  let builds = 0
+  const CountedPage = defineComponent({
+    setup(_, ctx) {
+      builds += 1
+      return LoggingPage.setup!({}, ctx)
+    },
+  })
+  const prepRoutes = [...routes, testRoute('pages/goods/detail-ahead', {}, CountedPage)]
+  const AHEAD = 'pages/goods/detail-ahead'
+
+  it('is built hidden and not open; a navigation takes it, loads it with its query and shows it', async () => {
+    builds = 0
+    const scheduled: Array<() => void> = []
+    shell = await mountShell('/pages/index/index', prepRoutes)
+    await shell.stack.keepPrepared(AHEAD, (run) => scheduled.push(run))
+    await flush()
+    const ahead = shell.stack.alivePages.find((p) => p.route === AHEAD)!
+    expect(ahead.mounted).toBe(true)
+    expect(shell.stack.isOpen(ahead)).toBe(false)
+    expect(routesOf()).toEqual(['pages/index/index'])
+    expect(shell.root.querySelector(`[data-route="${AHEAD}"]`)).toBeNull()
+    expect(events).toEqual(['load:?', 'show:?'])
+
+    await navigateTo(`/${AHEAD}?name=first`)
+    await flush()
+    const top = shell.top()
+    expect(top).toBe(ahead)
+    expect([top.query, top.fullPath, top.opener?.route]).toEqual([
+      { name: 'first' },
+      `/${AHEAD}?name=first`,
+      'pages/index/index',
+    ])
+    expect(shell.topEl().querySelector('.logging-page')?.textContent).toBe('first:')
+    expect(events.slice(2)).toEqual(['hide:?', 'load:first', 'show:first'])
+    expect(builds).toBe(1)
+    // It lies over the page that opened it.
+    expect(top.layer).toBeGreaterThan(
+      shell.stack.alivePages.find((p) => p.route === 'pages/index/index')!.layer,
+    )
+
+    // The next one is drawn when the schedule says; until then a navigation builds its own.
+    expect(scheduled).toHaveLength(1)
+    await navigateBack()
+    await navigateTo(`/${AHEAD}?name=second`)
+    await flush()
+    expect(shell.topEl().querySelector('.logging-page')?.textContent).toBe('second:')
+    expect(builds).toBe(2)
+    scheduled[0]()
+    await flush()
+    expect(builds).toBe(3)
+    expect(shell.stack.alivePages.filter((p) => p.route === AHEAD).map((p) => p.prepared)).toEqual([
+      true,
+      false,
+    ])
+  })
+
+  it('one that threw while drawn is dropped, and the navigation builds a fresh page', async () => {
+    drawable.value = false
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    shell = await mountShell('/pages/index/index', routes)
+    await shell.stack.keepPrepared('pages/store/store', () => undefined)
+    await flush()
+    drawable.value = true
+    await navigateTo('/pages/store/store')
+    await flush()
+    expect(shell.topEl().querySelector('.drawn')?.textContent).toBe('drawn')
+    expect(shell.stack.alivePages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/store/store'])
+    expect(events.filter((e) => e === 'load:broken')).toHaveLength(1)
+  })
+})
+
 describe('parseUrl', () => {
   it.each([
     ['/pages/a/b', 'pages/a/b', {}],

@@ -58,7 +58,13 @@ export interface PageEntry {
   failed: boolean
   /** Set by the page's host while it is drawn: brings its scrolling content back to the top. */
   scrollToTop?: () => void
+  /** Drawn ahead, hidden, for the next navigation to its route; not open yet. */
+  prepared: boolean
+  /** Its place in the pile of pages: the page opened last lies on top. */
+  layer: number
 }
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] }
 
 export class NavigationError extends Error {}
 
@@ -92,6 +98,13 @@ export function parseUrl(url: string): { route: string; query: PageQuery } {
   return { route, query }
 }
 
+function fullPathOf(def: RouteDef, query: PageQuery): string {
+  const search = Object.entries(query)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  return `/${def.path}${search ? `?${search}` : ''}`
+}
+
 function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
   for (const hook of hooks) {
     try {
@@ -115,6 +128,8 @@ export class PageStack {
   private backHandlers: Array<() => boolean> = []
   private busy: Promise<unknown> = Promise.resolve()
   private opening = new Map<string, Promise<void>>()
+  private prepared = new Map<string, PageEntry>()
+  private keepPrepared_: { route: string; schedule: (run: () => void) => void } | undefined
 
   constructor(
     routes: RouteDef[],
@@ -149,6 +164,8 @@ export class PageStack {
   pageMounted(entry: PageEntry, exposed: Record<string, unknown> | null): void {
     entry.exposed = exposed
     entry.mounted = true
+    // A page drawn ahead loads once a navigation takes it.
+    if (entry.prepared) return
     if (!entry.loaded) {
       entry.loaded = true
       asLoadOf(entry, () => run(entry.hooks.load, entry.query))
@@ -195,11 +212,58 @@ export class PageStack {
     const { def, query, route } = this.resolve(url)
     if (def.tabIndex !== undefined)
       throw new NavigationError(`navigateTo: ${route} is a tab page; use switchTab`)
-    const entry = await this.create(def, query, this.top())
+    const prepared = this.takePrepared(def, query, this.top())
+    const entry = prepared ?? (await this.create(def, query, this.top()))
     this.hideTop()
     this.stack.push(entry)
-    this.alivePages.push(entry)
+    if (prepared) {
+      if (entry.mounted) this.pageMounted(entry, entry.exposed)
+    } else this.alivePages.push(entry)
     await this.settle()
+  }
+
+  /**
+   * Keeps one page of the route drawn ahead, hidden, so that opening it costs only its own load:
+   * its code has run once and its layout is done. It is drawn now, and again when `schedule` runs
+   * it each time a navigation has taken the one drawn before.
+   */
+  keepPrepared(route: string, schedule: (run: () => void) => void): Promise<void> {
+    this.keepPrepared_ = { route, schedule }
+    return this.prepare(route).catch(() => undefined)
+  }
+
+  private async prepare(route: string): Promise<void> {
+    const def = this.routes.get(route)
+    if (!def || def.tabIndex !== undefined || def.popup || this.prepared.has(route)) return
+    const entry = await this.create(def, {})
+    if (this.prepared.has(route)) return
+    entry.prepared = true
+    entry.layer = 0
+    this.prepared.set(route, entry)
+    this.alivePages.unshift(entry)
+  }
+
+  /** The page drawn ahead for this route, now opened with the query; undefined when there is none. */
+  private takePrepared(
+    def: RouteDef,
+    query: PageQuery,
+    opener: PageEntry | undefined,
+  ): PageEntry | undefined {
+    const entry = this.prepared.get(def.path) as Mutable<PageEntry> | undefined
+    if (!entry) return undefined
+    this.prepared.delete(def.path)
+    const keep = this.keepPrepared_
+    if (keep?.route === def.path) keep.schedule(() => void this.prepare(def.path).catch(() => undefined))
+    if (entry.failed) {
+      this.unload(entry)
+      return undefined
+    }
+    entry.query = Object.freeze({ ...query })
+    entry.fullPath = fullPathOf(def, query)
+    entry.opener = opener
+    entry.prepared = false
+    entry.layer = ++this.seq
+    return entry
   }
 
   private async doRedirectTo(url: string): Promise<void> {
@@ -258,6 +322,7 @@ export class PageStack {
   closeAll(): void {
     for (const page of [...this.alivePages].reverse()) this.unload(page)
     this.stack.splice(0)
+    this.prepared.clear()
     this.tabs.clear()
   }
 
@@ -304,14 +369,12 @@ export class PageStack {
     }
     const loaded = await def.load()
     const component = 'default' in loaded ? (loaded.default as Component) : (loaded as Component)
-    const search = Object.entries(query)
-      .map(([k, v]) => `${k}=${v}`)
-      .join('&')
+    const id = ++this.seq
     return shallowReactive({
-      id: ++this.seq,
+      id,
       route: def.path,
       query: Object.freeze({ ...query }),
-      fullPath: `/${def.path}${search ? `?${search}` : ''}`,
+      fullPath: fullPathOf(def, query),
       def,
       component: markRaw(component),
       title: def.title,
@@ -324,6 +387,8 @@ export class PageStack {
       opener,
       generation: 0,
       failed: false,
+      prepared: false,
+      layer: id,
     }) as PageEntry
   }
 
@@ -341,7 +406,7 @@ export class PageStack {
 
   /** True while the page is on the stack (or a living tab page). */
   isOpen(entry: PageEntry | undefined): boolean {
-    return !!entry && this.alivePages.includes(entry)
+    return !!entry && !entry.prepared && this.alivePages.includes(entry)
   }
 
   /** Ends the page's current build: its onUnload runs, so its timers and subscriptions stop. */

@@ -1,6 +1,6 @@
 // The built app in Chromium at a phone's viewport, against the stand-in servers on loopback.
 import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { startStandIn, type RunningStandIn } from '../../dev-server/serve'
@@ -134,6 +134,11 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<E2E
 /** The route and decoded query of the page the address bar names. */
 export async function currentHash(page: Page): Promise<string> {
   return decodeURIComponent(await page.evaluate(() => location.hash))
+}
+
+/** The page on show; pages under it, and the one drawn ahead for the next tap, are hidden. */
+export function shownPage(page: Page): Locator {
+  return page.locator('.page-host:not(.page-host--hidden)')
 }
 
 /** The text of the toast on show now. */

@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { DEMO_BUYER, DEMO_SELLER } from '../../dev-server/db'
 import { SEAT_GREETING, SEATS } from '../../dev-server/im/talks'
 import type { RunningStandIn } from '../../dev-server/serve'
-import { launchChromium, phoneContext, startBuiltApp } from './browser'
+import { launchChromium, phoneContext, shownPage, startBuiltApp } from './browser'
 
 // A 1 × 1 PNG.
 const PICTURE = Buffer.from(
@@ -66,7 +66,7 @@ describe('chat', () => {
 
     // The buyer goes from the goods through the contact step to the chat.
     const buyer = await phone(DEMO_BUYER, '#/pages/goods/detail?id=1001')
-    await buyer.locator('.goods-detail__contact').click()
+    await shownPage(buyer).locator('.goods-detail__contact').click()
     await buyer.locator('.ui-modal__confirm').click()
     await expect.poll(() => titleOf(buyer)).toBe(DEMO_SELLER.nickName)
     // The goods the chat was opened from are offered, with their price.

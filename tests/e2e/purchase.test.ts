@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_BUYER } from '../../dev-server/db'
 import { orders } from '../../dev-server/data/orders'
-import { currentHash, openApp, toastText, type E2E } from './browser'
+import { currentHash, openApp, shownPage, toastText, type E2E } from './browser'
 
 let app: E2E
 
@@ -14,11 +14,11 @@ describe('the purchase road', () => {
   it('from the home page to a paid, delivered and received order', async () => {
     const { page, standIn } = app
     await page.locator('.home .goods-card').first().click()
-    await page.locator('.goods-detail__title').waitFor()
-    const goodsName = (await page.locator('.goods-detail__title').textContent())!
+    await shownPage(page).locator('.goods-detail__title').waitFor()
+    const goodsName = (await shownPage(page).locator('.goods-detail__title').textContent())!
       .replace(/全新|二手/, '')
       .trim()
-    await page.locator('.goods-detail__buy').click()
+    await shownPage(page).locator('.goods-detail__buy').click()
     await page.locator('.sku-sheet__confirm').click()
     await page.locator('.confirm__goods-name').waitFor()
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { currentHash, openApp, type E2E } from './browser'
+import { currentHash, openApp, shownPage, type E2E } from './browser'
 
 let app: E2E
 
@@ -12,7 +12,7 @@ describe('buying while signed out', () => {
   it('leads through the sign-in page and back, signed in and logged in to IM', async () => {
     const { page, standIn } = app
     await page.locator('.home .goods-card').first().click()
-    await page.locator('.goods-detail__buy').click()
+    await shownPage(page).locator('.goods-detail__buy').click()
     await page.locator('.sku-sheet__confirm').click()
     // The checkout asks for the buyer's data; the server answers 401 and the sign-in page opens.
     await page.locator('.login__mobile').waitFor()
