@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { appConfig, tabBar } from './src/app/config.ts'
 
 // Vant's icon font comes inline in its CSS (with a CDN fallback). Ship it as a file of its own:
 // the CSS stays small, the font loads once an icon shows, and nothing is fetched from a CDN.
@@ -27,9 +28,37 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
+
+// The first screen is a tab page: its tab bar is drawn by index.html itself, with the app's own
+// markup and style sheet, so the first paint need not wait for the app's code. The app's mount
+// replaces it with the same bar.
+function tabBarFrame(): Plugin {
+  const items = tabBar.list
+    .map((tab) => {
+      const active = tab.pagePath === appConfig.entryPage
+      const icon = escapeHtml(active ? tab.selectedIconPath : tab.iconPath)
+      return (
+        `<button type="button" tabindex="-1" class="tab-bar__item${active ? ' tab-bar__item--active' : ''}">` +
+        `<img class="tab-bar__icon" src="${icon}" alt="" /><span class="tab-bar__text">${escapeHtml(tab.text)}</span></button>`
+      )
+    })
+    .join('')
+  return {
+    name: 'tab-bar-frame',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<div id="app"></div>',
+        `<div id="app"><nav class="tab-bar" aria-hidden="true">${items}</nav></div>`,
+      ),
+  }
+}
+
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
+    tabBarFrame(),
     vue(),
     // Vant is imported per component, never as the whole bundle.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

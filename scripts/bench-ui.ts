@@ -195,23 +195,26 @@ class Bench {
     return snap.want
   }
 
-  /** Navigation start to the home's data and its pictures on screen. */
+  /** Navigation start to the first paint with content, and to the home's data and pictures on screen. */
   async home(
     url: string,
     want: HomeWant,
     page?: Page,
-  ): Promise<{ data: number; pictures: number; page: Page }> {
+  ): Promise<{ paint: number; data: number; pictures: number; page: Page }> {
     page ??= await this.page(await this.context({ home: want }))
     await page.goto(url)
     const data = await probe<number>(page, 'result', 'data')
     const pictures = await probe<number>(page, 'result', 'pictures')
+    const paint = await page.evaluate<number>(
+      "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN",
+    )
     if (process.env.BENCH_UI_DEBUG)
       console.log(
         await page.evaluate(
           "JSON.stringify([performance.getEntriesByType('paint').map(e => e.name + ' ' + Math.round(e.startTime)), performance.getEntriesByType('resource').map(e => Math.round(e.startTime) + '-' + Math.round(e.responseEnd) + ' ' + e.name.slice(-30))])",
         ),
       )
-    return { data, pictures, page }
+    return { paint, data, pictures, page }
   }
 
   /**
@@ -532,6 +535,8 @@ const met = (ok: boolean) => (ok ? 'met' : 'NOT met')
 
 /** What one build measured, run by run. */
 interface Figures {
+  paint: number[]
+  floorPaint: number[]
   data: number[]
   pictures: number[]
   floorData: number[]
@@ -578,6 +583,7 @@ async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
       const f = await bench.home(`${standIn.url}/${FLOOR_FILE}`, want)
       await f.page.context().close()
       figures.floorData.push(f.data)
+      figures.floorPaint.push(f.paint)
       if (process.env.BENCH_UI_DEBUG)
         console.log(`  ${target.name} floor ${Math.round(f.data)} ${Math.round(f.pictures)}`)
       figures.floorPictures.push(f.pictures)
@@ -585,6 +591,7 @@ async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
     const a = await bench.home(`${standIn.url}/`, want)
     if (parts.has('home')) {
       figures.data.push(a.data)
+      figures.paint.push(a.paint)
       if (process.env.BENCH_UI_DEBUG)
         console.log(`  ${target.name} app ${Math.round(a.data)} ${Math.round(a.pictures)}`)
       figures.pictures.push(a.pictures)
@@ -618,6 +625,8 @@ async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
 }
 
 const emptyFigures = (): Figures => ({
+  paint: [],
+  floorPaint: [],
   data: [],
   pictures: [],
   floorData: [],
@@ -651,6 +660,8 @@ function report(targets: Target[], parts: Set<Part>): void {
   const perRun = (a: number[], b: number[]) => a.map((x, i) => x / b[i])
   if (parts.has('home'))
     rows.push(
+      ['first paint with content, app', (f) => f.paint, ' ms'],
+      ['first paint with content, floor', (f) => f.floorPaint, ' ms'],
       ['home data on screen, app', (f) => f.data, ' ms'],
       ['home data on screen, floor', (f) => f.floorData, ' ms'],
       ['home pictures on screen, app', (f) => f.pictures, ' ms'],
