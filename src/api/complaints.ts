@@ -6,11 +6,11 @@ import type { PageQuery } from '@/utils/request'
 import { statusOf, type StatusLabel } from '@/api/status'
 import { GOODS_LINE_SHAPE, type GoodsLine } from './order'
 
-export type ComplainStatus = 'APPLYING' | 'COMPLETE' | 'CANCEL'
+export type ComplaintStatus = 'APPLYING' | 'COMPLETE' | 'CANCEL'
 
 export interface Complaint extends GoodsLine {
   id: number | string
-  complainStatus?: ComplainStatus | string
+  complainStatus?: ComplaintStatus | string
   storeLogo?: string
   storeName?: string
   buyerAvatar?: string

@@ -2,6 +2,7 @@
 import { request } from '@/utils/request'
 import { isRecord, shapePage, shapeRecord, shapeRecords, type Shape } from '@/helpers/records'
 import { INVOICE_FIELDS } from './invoice'
+import type { StatusLabel } from './status'
 
 export type OrderStatus =
   'UNPAID' | 'UNDELIVERED' | 'DELIVERED' | 'REFUND_SUCCESS' | 'COMPLETED' | 'CANCELLED'
@@ -234,6 +235,15 @@ export const orderStatusColor = (status: unknown): string =>
     : status === 'COMPLETED' || status === 'REFUND_SUCCESS'
       ? '#18CB95'
       : '#FE8800'
+
+/** The status labels of an order sent in a chat (its cards, the chat's order picker); any other status shows none. */
+export const CHAT_ORDER_STATUS: Record<string, StatusLabel> = {
+  UNPAID: { label: '待付款', tone: 'warning' },
+  UNDELIVERED: { label: '待发货', tone: 'warning' },
+  DELIVERED: { label: '待收货', tone: 'warning' },
+  COMPLETED: { label: '已完成', tone: 'success' },
+  CANCELLED: { label: '已取消', tone: 'info' },
+}
 
 /** An order asked for an invoice only when its invoice block has an id. */
 export const hasInvoice = (order: Pick<OrderInfo, 'orderInvoice'> | null | undefined): boolean =>

@@ -4,7 +4,7 @@ import { LQErrorCode, LQSocketEvent } from './module/lq_constants'
 import type { LQContext } from './module/lq_context'
 import { kickoutMessage, type LQErrorResponse, type LQLoginResponse } from './module/lq_data_reciever'
 import type { LQLoginInfo, Protocal, ReceivedProtocal } from './module/lq_protocal'
-import type { LQSendCallback } from './module/lq_utils'
+import type { LQSendCallbacks } from './module/lq_utils'
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== ''
 
@@ -77,18 +77,13 @@ export class LQIMSDK {
    * Sends a chat record and puts it under the delivery guarantee. A record without a sender, or
    * sent while no login exists, is refused with COMMON_NO_LOGIN.
    */
-  sendData(
-    p: Protocal | null | undefined,
-    onSuccess?: LQSendCallback,
-    onFailure?: LQSendCallback,
-    onComplete?: LQSendCallback,
-  ): number {
+  sendData(p: Protocal | null | undefined, ...callbacks: LQSendCallbacks): number {
     if (!p) return LQErrorCode.COMMON_INVALID_PROTOCAL
     if (!hasId(this.ctx.core.getCurrentLoginInfo()?.loginUserId) || !hasId(p.from)) {
       this.sdkLog('[SDK]  尚未登陆，消息未发送。', true)
       return LQErrorCode.COMMON_NO_LOGIN
     }
-    return this.ctx.sender.sendCommonData(p, onSuccess, onFailure, onComplete)
+    return this.ctx.sender.sendCommonData(p, ...callbacks)
   }
 
   getLoginInfo(): LQLoginInfo | null {

@@ -1,6 +1,5 @@
 // What the chat's cards read from the records they carry as JSON text, and where a tap on them
 // leads.
-import type { StatusLabel } from '@/api/status'
 import { isRecord, type AnyRecord } from '@/helpers/records'
 import { money } from '@/helpers/format'
 import { buildUrl } from '@/helpers/route-query'
@@ -43,15 +42,6 @@ export function robotCategories(message: unknown): RobotCategory[] {
       questionTitle: typeof q.questionTitle === 'string' ? q.questionTitle : String(q.questionTitle ?? ''),
     })),
   }))
-}
-
-/** The order cards' status labels; any other status shows none. */
-export const CHAT_ORDER_STATUS: Record<string, StatusLabel> = {
-  UNPAID: { label: '待付款', tone: 'warning' },
-  UNDELIVERED: { label: '待发货', tone: 'warning' },
-  DELIVERED: { label: '待收货', tone: 'warning' },
-  COMPLETED: { label: '已完成', tone: 'success' },
-  CANCELLED: { label: '已取消', tone: 'info' },
 }
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''

@@ -3,7 +3,7 @@ import { LQErrorCode } from './lq_constants'
 import type { LQContext } from './lq_context'
 import { encodeProtocal, type LQLoginInfo, type Protocal, type UserId } from './lq_protocal'
 import { LQ_SOCKET_OPEN } from './lq_socket'
-import type { LQSendCallback } from './lq_utils'
+import type { LQSendCallbacks } from './lq_utils'
 
 export class LQDataSenderImpl {
   readonly tag = 'LQDataSender'
@@ -45,29 +45,19 @@ export class LQDataSenderImpl {
     return this.send(encodeProtocal(this.ctx.factory.createPKeepAlive(userId)))
   }
 
-  sendCommonData(
-    p: Protocal | null | undefined,
-    onSuccess?: LQSendCallback,
-    onFailure?: LQSendCallback,
-    onComplete?: LQSendCallback,
-  ): number {
+  sendCommonData(p: Protocal | null | undefined, ...callbacks: LQSendCallbacks): number {
     if (!p) return LQErrorCode.COMMON_INVALID_PROTOCAL
-    const code = this.send(encodeProtocal(p), onSuccess, onFailure, onComplete)
+    const code = this.send(encodeProtocal(p), ...callbacks)
     const { qosSend } = this.ctx
     if (code === LQErrorCode.COMMON_CODE_OK && p.QoS && !qosSend.exist(p.fp)) qosSend.put(p)
     return code
   }
 
   /** A frame for a socket that is not open is dropped, and that counts as sent. */
-  send(
-    d: string,
-    onSuccess?: LQSendCallback,
-    onFailure?: LQSendCallback,
-    onComplete?: LQSendCallback,
-  ): number {
+  send(d: string, ...callbacks: LQSendCallbacks): number {
     const s = this.ctx.provider.getLocalSocket()
     if (s && s.readyState === LQ_SOCKET_OPEN) {
-      return this.ctx.utils.send(s, d, onSuccess, onFailure, onComplete)
+      return this.ctx.utils.send(s, d, ...callbacks)
         ? LQErrorCode.COMMON_CODE_OK
         : LQErrorCode.COMMON_DATA_SEND_FAILD
     }

@@ -67,6 +67,16 @@ export function describeProtocal(p: ReceivedProtocal | null | undefined, reveal:
 
 export type LQLogError = (text: string) => void
 
+/** What a record is built from after its type; `fp` is used only by an acknowledged record, `typeu` defaults to -1. */
+type RecordArgs = [
+  dataContent: string | null,
+  from: UserId,
+  to: UserId,
+  QoS: boolean,
+  fp?: string | null,
+  typeu?: number,
+]
+
 export class LQProtocalFactoryImpl {
   /** Length of generated fingerprints. */
   MSG_ID_LENGTH = 24
@@ -78,15 +88,7 @@ export class LQProtocalFactoryImpl {
     else this.logError('无效的消息id生成长度设置：len=' + len)
   }
 
-  createProtocal(
-    type: number,
-    dataContent: string | null,
-    from: UserId,
-    to: UserId,
-    QoS: boolean,
-    fp?: string | null,
-    typeu = -1,
-  ): Protocal {
+  createProtocal(type: number, ...[dataContent, from, to, QoS, fp, typeu = -1]: RecordArgs): Protocal {
     const p = new Protocal()
     p.type = type
     p.dataContent = dataContent
@@ -98,23 +100,8 @@ export class LQProtocalFactoryImpl {
     return p
   }
 
-  createCommonData(
-    dataContent: string | null,
-    from: UserId,
-    to: UserId,
-    QoS: boolean,
-    fp?: string | null,
-    typeu = -1,
-  ): Protocal {
-    return this.createProtocal(
-      LQProtocalType.FROM_CLIENT_TYPE_OF_COMMON$DATA,
-      dataContent,
-      from,
-      to,
-      QoS,
-      fp,
-      typeu,
-    )
+  createCommonData(...args: RecordArgs): Protocal {
+    return this.createProtocal(LQProtocalType.FROM_CLIENT_TYPE_OF_COMMON$DATA, ...args)
   }
 
   /** How the chat page builds every chat record: acknowledged, with a fresh fingerprint. */

@@ -88,6 +88,13 @@ export type LQAlert = (text: string) => void
 
 export type LQSendCallback = (result?: unknown) => void
 
+/** What a send hears back, after what it sends; each is optional. */
+export type LQSendCallbacks = [
+  onSuccess?: LQSendCallback,
+  onFailure?: LQSendCallback,
+  onComplete?: LQSendCallback,
+]
+
 const PREFIX: Record<Exclude<LQLogLevel, 'log'>, string> = {
   info: '<INFO>',
   debug: '<DEBUG>',
@@ -171,9 +178,7 @@ export class LQUtilsImpl {
   send(
     skt: LQWebSocket | null | undefined,
     d: string | null | undefined,
-    onSuccess?: LQSendCallback,
-    onFailure?: LQSendCallback,
-    onComplete?: LQSendCallback,
+    ...[onSuccess, onFailure, onComplete]: LQSendCallbacks
   ): boolean {
     if (!skt || d == null) {
       this.lqlog_w(this.tag, 'send方法中》》无效的参数：skt==null || d == null!')
