@@ -1,6 +1,5 @@
 // Opens a web address outside the app. Only http(s) and tel: leave through here, so a link from
 // the server cannot start another scheme.
-import { Browser } from '@capacitor/browser'
 import { isNative } from './device'
 
 export function isSafeExternalUrl(url: string): boolean {
@@ -15,6 +14,8 @@ export async function openUrl(url: string): Promise<void> {
   }
   // tel: is handed to the system dialler by the web view and the browser alike.
   if (target.startsWith('tel:')) window.location.href = target
-  else if (isNative()) await Browser.open({ url: target })
-  else window.open(target, '_blank', 'noopener')
+  else if (isNative()) {
+    const { Browser } = await import('@capacitor/browser')
+    await Browser.open({ url: target })
+  } else window.open(target, '_blank', 'noopener')
 }

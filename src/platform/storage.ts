@@ -2,13 +2,15 @@
 // Values are kept as JSON. In a browser they live in localStorage; on a device every key lives
 // in memory and is written through to Preferences, except the login token, which goes to the
 // platform key store. restoreStorage() fills memory before the first page opens.
-import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import type { Preferences } from '@capacitor/preferences'
+import type { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isNative } from './device'
 
 const SECRET_KEYS = new Set(['token'])
 const memory = new Map<string, string>()
 let native = false
+// The device's stores; a browser never loads their bridges.
+let stores: { prefs: typeof Preferences; secure: typeof SecureStorage } | null = null
 
 function webStore(): Storage | null {
   try {
@@ -25,13 +27,15 @@ function readRaw(key: string): string | null {
 }
 
 function persist(key: string, raw: string | null): void {
+  if (!stores) return
+  const { prefs, secure } = stores
   const write = SECRET_KEYS.has(key)
     ? raw === null
-      ? SecureStorage.removeItem(key)
-      : SecureStorage.setItem(key, raw)
+      ? secure.removeItem(key)
+      : secure.setItem(key, raw)
     : raw === null
-      ? Preferences.remove({ key })
-      : Preferences.set({ key, value: raw })
+      ? prefs.remove({ key })
+      : prefs.set({ key, value: raw })
   void Promise.resolve(write).catch((e) => console.warn('storage write failed', key, e))
 }
 
@@ -68,7 +72,7 @@ export function removeStorage(key: string): void {
 export function clearStorage(): void {
   memory.clear()
   if (native) {
-    void Preferences.clear().catch(() => undefined)
+    void stores?.prefs.clear().catch(() => undefined)
     for (const key of SECRET_KEYS) persist(key, null)
     return
   }
@@ -78,14 +82,19 @@ export function clearStorage(): void {
 /** On a device, loads every stored key into memory; call once before the first page opens. */
 export async function restoreStorage(): Promise<void> {
   if (!isNative()) return
+  const [{ Preferences: prefs }, { SecureStorage: secure }] = await Promise.all([
+    import('@capacitor/preferences'),
+    import('@aparajita/capacitor-secure-storage'),
+  ])
+  stores = { prefs, secure }
   native = true
-  const { keys } = await Preferences.keys()
+  const { keys } = await prefs.keys()
   for (const key of keys) {
-    const { value } = await Preferences.get({ key })
+    const { value } = await prefs.get({ key })
     if (value !== null) memory.set(key, value)
   }
   for (const key of SECRET_KEYS) {
-    const value = await SecureStorage.getItem(key).catch(() => null)
+    const value = await secure.getItem(key).catch(() => null)
     if (typeof value === 'string') memory.set(key, value)
   }
 }
