@@ -19,6 +19,10 @@ const IDLE_WAIT_MS = 1000
 // The first screen is done once no request or picture has finished for this long.
 const SETTLED_MS = 400
 const SETTLE_LIMIT_MS = 5000
+// Drawing a page ahead takes the main thread for a moment: not while the user is tapping.
+const INPUT_PAUSE_MS = 1000
+let lastInputAt = -Infinity
+addEventListener('pointerdown', () => (lastInputAt = performance.now()), { capture: true, passive: true })
 
 function whenSettled(run: () => void): void {
   if (typeof PerformanceObserver !== 'function') {
@@ -48,6 +52,12 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, IDLE_WAIT_MS)
 }
 
+function whenUserPauses(run: () => void): void {
+  const wait = lastInputAt + INPUT_PAUSE_MS - performance.now()
+  if (wait > 0) setTimeout(() => whenUserPauses(run), wait)
+  else whenIdle(run)
+}
+
 /**
  * Fetches the pages a first tap most likely opens, once the first screen has settled and then one
  * at a time while the app is idle, so the tap waits for no download and the first screen is not
@@ -57,7 +67,7 @@ function prefetchPages(stack: PageStack, paths: readonly string[]): void {
   const [first, ...others] = paths
   const load: Array<() => Promise<unknown>> = [
     // The likeliest one is drawn ahead, hidden, so the tap only loads it; and again after each use.
-    () => stack.keepPrepared(first, (run) => whenSettled(() => whenIdle(run))),
+    () => stack.keepPrepared(first, (run) => whenSettled(() => whenUserPauses(run))),
     ...others.map((path) => stack.routeDef(path)?.load).filter((l) => !!l),
     // The first dialog a tap opens should not wait for its widget either.
     () => import('@/platform/ModalHost.vue'),
