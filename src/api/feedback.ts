@@ -2,6 +2,7 @@
 import { request, type ApiResult } from '@/utils/request'
 import { shapePage, shapeRecords, type Shape } from '@/helpers/records'
 import type { PageQuery } from '@/utils/request'
+import type { StatusLabel } from './status'
 
 export interface FeedbackCategory {
   id: number | string
@@ -28,6 +29,12 @@ export interface FeedbackRecord {
   replyContent?: string
   replyAttach?: string
 }
+
+/** A feedback's reply state, by `replyStatus` (1 once the platform has replied). */
+export const FEEDBACK_REPLY_STATUS: Record<string, StatusLabel> = {
+  1: { label: '已回复', tone: 'success' },
+}
+export const FEEDBACK_UNREPLIED: StatusLabel = { label: '未回复', tone: 'danger' }
 
 export interface FeedbackQuery extends PageQuery {
   goodsId: string

@@ -2,6 +2,7 @@
 // ID-card pictures, the bank list and the brand application.
 import { request, type ApiResult, type PageResult } from '@/utils/request'
 import { isRecord, shapePage, shapeRecord, type Shape } from '@/helpers/records'
+import type { StatusLabel } from './status'
 
 export type SubjectType = 'COMPANY' | 'PERSONAL'
 export type ApplyStatus = 'AUDITING' | 'AUDIT_FAIL' | 'SUCCESS'
@@ -95,6 +96,13 @@ export const STORE_ACCOUNT_FIELDS = [
   'bankName',
   'accountNumber',
 ] as const
+
+/** A store application's review state; any other state is still under review. */
+export const APPLY_STATUS: Record<string, StatusLabel> = {
+  AUDIT_FAIL: { label: '审核驳回', tone: 'danger' },
+  SUCCESS: { label: '审核通过', tone: 'success' },
+}
+export const APPLY_UNDER_REVIEW: StatusLabel = { label: '审核中', tone: 'warning' }
 
 export const APPLY_TEXT_FIELDS = [
   'subjectType',

@@ -1,6 +1,6 @@
 // What the read-only application pages show of an application, row by row, as data.
-import type { MerchantApply } from '@/api/merchant'
-import type { Tone } from '@/api/status'
+import { APPLY_STATUS, APPLY_UNDER_REVIEW, type MerchantApply } from '@/api/merchant'
+import { statusOf, type Tone } from '@/api/status'
 import { text } from '@/helpers/format'
 import { certificateLabel, hasCertificate, storeTypeLabel } from './store-types'
 import { idCardValidity } from './terms'
@@ -9,12 +9,6 @@ export type ApplyRow =
   | { kind: 'text'; label: string; value: string }
   | { kind: 'status'; label: string; value: string; tone: Tone }
   | { kind: 'images'; label: string; urls: string[] }
-
-export const APPLY_STATUS: Record<string, { label: string; tone: Tone }> = {
-  AUDIT_FAIL: { label: '审核驳回', tone: 'danger' },
-  SUCCESS: { label: '审核通过', tone: 'success' },
-}
-const UNDER_REVIEW = { label: '审核中', tone: 'warning' as Tone }
 
 export interface ApplyRowOptions {
   /** The rows shown only once a card is opened ("展开"). */
@@ -36,8 +30,8 @@ export function applyRows(a: MerchantApply, options: ApplyRowOptions): ApplyRow[
   const rows: ApplyRow[] = []
   const company = a.subjectType === 'COMPANY'
   if (options.withStatus) {
-    const status = APPLY_STATUS[text(a.status)] ?? UNDER_REVIEW
-    rows.push({ kind: 'status', label: '审核状态', value: status.label, tone: status.tone })
+    const status = statusOf(APPLY_STATUS, a.status, APPLY_UNDER_REVIEW)
+    rows.push({ kind: 'status', label: '审核状态', value: status.label, tone: status.tone ?? 'warning' })
   }
   rows.push(textRow('主体类型', company ? '企业' : '个人'))
   if (company)
