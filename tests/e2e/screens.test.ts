@@ -1,6 +1,6 @@
 // What the screen draws, where only a laid-out page can tell: the order card's countdown beside
-// large amounts, a hidden tab page drawing nothing, the picture fields' delete mark, and the
-// invitation code leaving as a PNG.
+// large amounts, a short page that does not scroll, a hidden tab page drawing nothing, the picture
+// fields' delete mark, and the invitation code leaving as a PNG.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_BUYER, DEMO_SELLER, type DemoUser } from '../../dev-server/db'
@@ -46,6 +46,16 @@ describe('what the screen draws', () => {
       await page.context().close()
     },
   )
+
+  it('a page shorter than the screen does not scroll: the logistics of an order without a trace yet', async () => {
+    const page = await open(DEMO_BUYER, 'pages/order/logistics?orderId=0&logisticsSn=SF0&logisticsName=顺丰')
+    await shown(page).locator('.empty-box').waitFor()
+    const overflow = await shown(page)
+      .locator('.page-host__scroll')
+      .evaluate((el) => el.scrollHeight - el.clientHeight)
+    expect(overflow).toBe(0)
+    await page.context().close()
+  })
 
   it('a hidden tab page draws nothing: the seller’s scrolling notice stays off the message centre', async () => {
     const page = await open(DEMO_SELLER, 'pages/user/user')
