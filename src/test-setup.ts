@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { clearStorage } from '@/platform/storage'
 import { resetUi } from '@/platform/ui'
 import { resetSignInGate } from '@/utils/sign-in-gate'
@@ -13,6 +13,21 @@ beforeEach(() => {
   rereadUser()
 })
 
+// Vant's bars with a placeholder measure themselves again 100, 200 and 300 ms after they mount, on
+// timers they never clear: a file that ends sooner must not tear its window down under them.
+const PLACEHOLDER_BARS = '.van-submit-bar, .van-nav-bar--fixed, .van-action-bar, .van-tabbar--fixed'
+const PLACEHOLDER_REMEASURE_MS = 350
+const realSetTimeout = globalThis.setTimeout
+const realNow = Date.now
+let lastBarSeenAt = -Infinity
+
 afterEach(() => {
-  if (typeof document !== 'undefined') document.body.innerHTML = ''
+  if (typeof document === 'undefined') return
+  if (document.querySelector(PLACEHOLDER_BARS)) lastBarSeenAt = realNow()
+  document.body.innerHTML = ''
+})
+
+afterAll(async () => {
+  const wait = lastBarSeenAt + PLACEHOLDER_REMEASURE_MS - realNow()
+  if (wait > 0) await new Promise((done) => realSetTimeout(done, wait))
 })
