@@ -128,8 +128,9 @@ export class PageStack {
   private backHandlers: Array<() => boolean> = []
   private busy: Promise<unknown> = Promise.resolve()
   private opening = new Map<string, Promise<void>>()
-  private prepared = new Map<string, PageEntry>()
-  private keepPrepared_: { route: string; schedule: (run: () => void) => void } | undefined
+  /** The page drawn ahead, and the route and schedule it is kept for. */
+  private ahead: PageEntry | undefined
+  private keeping: { route: string; schedule: (run: () => void) => void } | undefined
 
   constructor(
     routes: RouteDef[],
@@ -228,18 +229,18 @@ export class PageStack {
    * it each time a navigation has taken the one drawn before.
    */
   keepPrepared(route: string, schedule: (run: () => void) => void): Promise<void> {
-    this.keepPrepared_ = { route, schedule }
-    return this.prepare(route).catch(() => undefined)
+    this.keeping = { route, schedule }
+    return this.prepare()
   }
 
-  private async prepare(route: string): Promise<void> {
-    const def = this.routes.get(route)
-    if (!def || def.tabIndex !== undefined || def.popup || this.prepared.has(route)) return
-    const entry = await this.create(def, {})
-    if (this.prepared.has(route)) return
+  private async prepare(): Promise<void> {
+    const def = this.keeping && this.routes.get(this.keeping.route)
+    if (!def || def.tabIndex !== undefined || def.popup || this.ahead) return
+    const entry = await this.create(def, {}).catch(() => undefined)
+    if (!entry || this.ahead) return
     entry.prepared = true
     entry.layer = 0
-    this.prepared.set(route, entry)
+    this.ahead = entry
     this.alivePages.unshift(entry)
   }
 
@@ -249,11 +250,10 @@ export class PageStack {
     query: PageQuery,
     opener: PageEntry | undefined,
   ): PageEntry | undefined {
-    const entry = this.prepared.get(def.path) as Mutable<PageEntry> | undefined
-    if (!entry) return undefined
-    this.prepared.delete(def.path)
-    const keep = this.keepPrepared_
-    if (keep?.route === def.path) keep.schedule(() => void this.prepare(def.path).catch(() => undefined))
+    const entry = this.ahead as Mutable<PageEntry> | undefined
+    if (!entry || entry.route !== def.path) return undefined
+    this.ahead = undefined
+    this.keeping?.schedule(() => void this.prepare())
     if (entry.failed) {
       this.unload(entry)
       return undefined
@@ -322,7 +322,7 @@ export class PageStack {
   closeAll(): void {
     for (const page of [...this.alivePages].reverse()) this.unload(page)
     this.stack.splice(0)
-    this.prepared.clear()
+    this.ahead = undefined
     this.tabs.clear()
   }
 
