@@ -12,9 +12,9 @@ import type { AppEvents } from '@/utils/app-event-bus'
 import { currentUser } from '@/stores/user'
 import { appConfig } from './config'
 import type { LaunchIM } from './im-loader'
+import { sameId } from '@/helpers/records'
 
 export type { LaunchIM } from './im-loader'
-import { sameId } from '@/helpers/records'
 
 export interface LaunchBus {
   // A method: the app's bus, whose handlers each take their event's own data, is one too.
@@ -36,8 +36,6 @@ export function getTalkList(page: PageEntry | undefined): void {
 export function checkAndCallChatMethod(page: PageEntry | undefined, record: unknown, isMine: boolean): void {
   pageMethod<(r: unknown, mine: boolean) => void>(page, 'getMessage')?.(record, isMine)
 }
-
-/** Ids compare by value: a numeric id matches its text form. */
 
 /**
  * Every open chat page gets the record, oldest first (each shows only its own talk), and an open
