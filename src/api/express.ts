@@ -1,7 +1,7 @@
 // Freight templates: a seller's freight amount per province of delivery, named and kept on the
 // server; goods charged per piece name one of them.
 import { request, type ApiResult } from '@/utils/request'
-import { isRecord, recordsOf } from '@/helpers/records'
+import { asText, isNumeric, isRecord, recordsOf } from '@/helpers/records'
 
 /** One amount shared by a set of provinces; codes and names stand in the same order. */
 export interface ExpressDetail {
@@ -22,18 +22,12 @@ export interface ExpressTemplateForm {
   details: Array<{ expressMoney: number; provinceCodeList: string[]; provinceNameList: string[] }>
 }
 
-const texts = (value: unknown): string[] =>
-  Array.isArray(value)
-    ? value.map((v) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''))
-    : []
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map((v) => asText(v) ?? '') : [])
 
 function shapeDetail(row: Record<string, unknown>): ExpressDetail {
   const money = row.expressMoney
-  const numeric =
-    (typeof money === 'number' && Number.isFinite(money)) ||
-    (typeof money === 'string' && money.trim() !== '' && Number.isFinite(Number(money)))
   return {
-    ...(numeric ? { expressMoney: money as number | string } : {}),
+    ...(isNumeric(money) ? { expressMoney: money as number | string } : {}),
     provinceCodeList: texts(row.provinceCodeList),
     provinceNameList: texts(row.provinceNameList),
   }

@@ -1,12 +1,6 @@
 // The seller's inquiries: buying more of them with points and spending one on a buyer. The
 // allowance and the record list are shared requests (common.ts).
 import { request } from '@/utils/request'
-import { apiInquiryRecordPage } from './common'
-
-export type { InquiryRecord } from './common'
-
-export const apiInquiryRecords = apiInquiryRecordPage
-
 /** The price in points of `inquiryCount` inquiries. */
 export const apiInquiryScore = (data: { inquiryCount: string }) =>
   request({

@@ -1,6 +1,6 @@
 // Logistics companies, for the delivery dialogs of both sides.
 import { request } from '@/utils/request'
-import { shapePage } from '@/helpers/records'
+import { asText, shapePage } from '@/helpers/records'
 
 export interface LogisticsCompany {
   id: number | string
@@ -16,17 +16,14 @@ export type LogisticsQuery = {
   orderByColumn: 'is_hot, id'
 }
 
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined
-
 /** Public; a row without an id or a name is dropped. */
 export const apiLogisticsPage = (data: LogisticsQuery) =>
   request({ url: '/app/common/common/logistics', method: 'GET', data, custom: { isTask: true } }).then(
     (res) =>
       shapePage<LogisticsCompany>(res, (row) => {
         const id = typeof row.id === 'number' || typeof row.id === 'string' ? row.id : undefined
-        const logisticsName = text(row.logisticsName)
+        const logisticsName = asText(row.logisticsName)
         if (id === undefined || !logisticsName) return null
-        return { id, logisticsName, logisticsCode: text(row.logisticsCode) ?? '' }
+        return { id, logisticsName, logisticsCode: asText(row.logisticsCode) ?? '' }
       }),
   )

@@ -15,6 +15,7 @@ import {
 import { normalizeRegions } from '@/components/region-picker/regions'
 import { useRecordBookForm } from '@/composables/use-record-book'
 import { isBlank, isMobile } from '@/helpers/validate'
+import { asText } from '@/helpers/records'
 
 export type AddressKind = 'shipping' | 'return'
 
@@ -31,8 +32,6 @@ const TEXT_KEYS = [
   'location',
 ] as const
 
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function emptyAddress(kind: AddressKind): UserAddress {
   const texts = { contacts: '', mobile: '', provinceCode: '', cityCode: '', areaCode: '' }
   const rest = { provinceName: '', cityName: '', areaName: '', address: '', location: '', areaPathIds: [] }
@@ -42,7 +41,7 @@ export function emptyAddress(kind: AddressKind): UserAddress {
 /** The form made from a stored entry; a return address keeps its flags exactly as stored. */
 export function addressFromRecord(data: Record<string, unknown>, kind: AddressKind): UserAddress {
   const entry = { ...data } as unknown as UserAddress
-  for (const key of TEXT_KEYS) entry[key] = asText(data[key])
+  for (const key of TEXT_KEYS) entry[key] = asText(data[key]) ?? ''
   if (kind === 'shipping') entry.isDefault = Number(data.isDefault) === 1 ? 1 : 0
   entry.areaPathIds = [entry.provinceCode, entry.cityCode, entry.areaCode].filter((code) => code !== '')
   return entry

@@ -241,8 +241,6 @@ export function useGoodsForm(options: GoodsFormOptions) {
     form,
     tagList,
     categoryTree,
-    index,
-    userInfo: gate.userInfo,
     addTag,
     removeTag,
     onCategoryChange,

@@ -3,7 +3,7 @@
 import { usePage } from '@/platform/page'
 import { navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { currentUser, refreshUser } from '@/stores/user'
+import { refreshUser } from '@/stores/user'
 import type { UserInfo } from '@/api/types'
 
 export const MERCHANT_GATE_DELAY = 800
@@ -57,5 +57,5 @@ export function merchantApplyGate(options: MerchantGateOptions) {
     return false
   }
 
-  return { userInfo: currentUser(), getInfo }
+  return { getInfo }
 }

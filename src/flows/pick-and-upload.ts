@@ -3,7 +3,7 @@
 import { chooseImages, readPickedImage } from '@/platform/media'
 import { HandledFailure, TransportError } from '@/platform/failures'
 import { showToast } from '@/platform/ui'
-import { codeOf } from '@/utils/request'
+import { leadsAway } from '@/utils/request'
 import { uploadLocalFile } from '@/utils/upload'
 
 export const TOO_LARGE_TOAST = '图片大小不能超过2M'
@@ -18,11 +18,7 @@ export interface PickOptions {
 }
 
 function refusedByServer(e: unknown): boolean {
-  return (
-    e instanceof HandledFailure &&
-    !(e instanceof TransportError) &&
-    ![401, 20006, 20036].includes(codeOf(e.result))
-  )
+  return e instanceof HandledFailure && !(e instanceof TransportError) && !leadsAway(e.result)
 }
 
 /**

@@ -7,7 +7,6 @@ export type AnyRecord = Record<string, unknown>
 export const isRecord = (value: unknown): value is AnyRecord =>
   !!value && typeof value === 'object' && !Array.isArray(value)
 
-/** The records of a list value; anything else is an empty list. */
 /** Ids compare by value, the server mixing numbers and text ("25" is 25); an absent id matches none. */
 export const sameId = (a: unknown, b: unknown): boolean =>
   a !== undefined &&
@@ -18,6 +17,7 @@ export const sameId = (a: unknown, b: unknown): boolean =>
   b !== '' &&
   String(a) === String(b)
 
+/** The records of a list value; anything else is an empty list. */
 export function recordsOf<T = AnyRecord>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
@@ -28,17 +28,22 @@ export function recordsOf<T = AnyRecord>(value: unknown): T[] {
  */
 export type FieldKind = 'text' | 'number' | 'amount' | 'id' | 'record' | 'list' | 'records' | 'flag'
 
-const numeric = (v: unknown) =>
+/** A finite number, or a text that reads as one. */
+export const isNumeric = (v: unknown): boolean =>
   (typeof v === 'number' && Number.isFinite(v)) ||
   (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+
+/** A text as it is, a number as its text; anything else has none. */
+export const asText = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined
 
 function fits(kind: FieldKind, value: unknown): unknown {
   switch (kind) {
     case 'text':
-      return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined
+      return asText(value)
     case 'number':
     case 'amount':
-      return numeric(value) ? value : undefined
+      return isNumeric(value) ? value : undefined
     case 'id':
       return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
         ? value
@@ -50,7 +55,7 @@ function fits(kind: FieldKind, value: unknown): unknown {
     case 'records':
       return Array.isArray(value) ? recordsOf(value) : undefined
     case 'flag':
-      return typeof value === 'boolean' || numeric(value) ? value : undefined
+      return typeof value === 'boolean' || isNumeric(value) ? value : undefined
   }
 }
 

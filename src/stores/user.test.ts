@@ -68,6 +68,28 @@ describe('user store: asking for the record', () => {
     expect(getStorage('user')).toBeFalsy()
   })
 
+  it('keeps only records: a reply or a cached copy that is none leaves the record as it was', async () => {
+    const { currentUser, refreshUser, rereadUser } = store
+    const { setStorage } = await import('@/platform/storage')
+    const answers = heldAnswers()
+    void refreshUser({ fresh: true })
+    answers[0]('有效')
+    await vi.waitFor(() => expect(currentUser().value?.nickName).toBe('有效'))
+    for (const data of [[{ userId: 2 }], 'x', null]) {
+      vi.mocked(apiUserInfo).mockResolvedValueOnce({
+        code: 200,
+        msg: '',
+        data,
+      } as unknown as ApiResult<UserInfo>)
+      await refreshUser({ fresh: true })
+      expect(currentUser().value?.nickName).toBe('有效')
+      expect((getStorage('user') as UserInfo).nickName).toBe('有效')
+    }
+    setStorage('user', [{ userId: 3 }])
+    rereadUser()
+    expect(currentUser().value).toBeNull()
+  })
+
   it('an ask sent before a sign-in is not shared by one after it', async () => {
     const { refreshUser } = store
     const { setStorage } = await import('@/platform/storage')

@@ -5,6 +5,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { apiUserInfo } from '@/api/common'
 import type { UserInfo } from '@/api/types'
 import { newestOnly } from '@/helpers/newest'
+import { isRecord } from '@/helpers/records'
 
 const current = shallowRef<UserInfo | null>(null)
 let read = false
@@ -14,7 +15,7 @@ const asks = newestOnly()
 
 function cached(): UserInfo | null {
   const user = getStorage<UserInfo>('user')
-  return user && typeof user === 'object' ? user : null
+  return user !== '' && isRecord(user) ? user : null
 }
 
 /** The record as last known (the cached copy until a fresh one has arrived); null when signed out. */
@@ -28,7 +29,10 @@ export function currentUser(): Readonly<ShallowRef<UserInfo | null>> {
 }
 
 export interface RefreshOptions {
-  /** Asks anew even while an ask is on its way (a page that asks at each show, or before a step). */
+  /**
+   * Asks anew even while an ask is on its way: after the user changed the record (an ask sent
+   * before the change would bring the old one back), or before a step that needs it as it is now.
+   */
   fresh?: boolean
 }
 
@@ -41,7 +45,8 @@ export function refreshUser(options: RefreshOptions = {}): Promise<UserInfo> {
   const isNewest = asks.take()
   const ask = apiUserInfo()
     .then((res) => {
-      if (isNewest()) {
+      // A reply that is no record keeps the one the app has.
+      if (isNewest() && isRecord(res.data)) {
         setStorage('user', res.data)
         read = true
         current.value = res.data

@@ -132,6 +132,9 @@ export function checkResponse<T = unknown>(body: unknown, custom?: RequestCustom
 /** These codes lead the user elsewhere at once, so the loading indicator goes at once too. */
 const LEAVES_AT_ONCE = new Set([401, 20006, 20036])
 
+/** A reply whose code leads away from the page (to the sign-in or the store application). */
+export const leadsAway = (body: unknown): boolean => LEAVES_AT_ONCE.has(codeOf(body))
+
 export function codeOf(body: unknown): number {
   return hasCode(body) ? Number(body.code) : NaN
 }
@@ -143,7 +146,7 @@ export function codeOf(body: unknown): number {
  */
 export function releaseLoadingFor(body: unknown, release: LoadingRelease): void {
   release.replied()
-  if (LEAVES_AT_ONCE.has(codeOf(body))) release()
+  if (leadsAway(body)) release()
   else setTimeout(release, LOADING_HIDE_DELAY)
 }
 

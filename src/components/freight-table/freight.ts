@@ -3,6 +3,7 @@ import Big from 'big.js'
 import type { RegionNode } from '@/api/address'
 import type { ExpressTemplate, ExpressTemplateForm } from '@/api/express'
 import { parseAmount } from '@/helpers/amount'
+import { asText } from '@/helpers/records'
 
 /** One province of the editor; the amount is text while it is edited. */
 export interface ProvinceFreight {
@@ -16,13 +17,11 @@ export interface FreightForm {
   rows: ProvinceFreight[]
 }
 
-const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** A stored template spread into rows: group by group, each in the order of its lists. */
 export function rowsFromTemplate(template: ExpressTemplate): ProvinceFreight[] {
   return template.details.flatMap((group) =>
     group.provinceCodeList.map((provinceCode, i) => ({
-      expressMoney: asText(group.expressMoney),
+      expressMoney: asText(group.expressMoney) ?? '',
       provinceCode,
       provinceName: group.provinceNameList[i] ?? '',
     })),
@@ -33,7 +32,7 @@ export function rowsFromTemplate(template: ExpressTemplate): ProvinceFreight[] {
 export const rowsFromProvinces = (provinces: RegionNode[]): ProvinceFreight[] =>
   provinces.map((p) => ({ expressMoney: '', provinceCode: p.code, provinceName: p.name }))
 
-const isEmpty = (row: ProvinceFreight) => asText(row.expressMoney).trim() === ''
+const isEmpty = (row: ProvinceFreight) => (asText(row.expressMoney) ?? '').trim() === ''
 
 /** The first row, in display order, without an amount; 0 is an amount. */
 export const findFirstEmptyExpressMoney = (rows: ProvinceFreight[]) => rows.find(isEmpty)
