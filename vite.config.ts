@@ -85,7 +85,7 @@ export default defineConfig({
     restoreMocks: true,
     // A failure the request layer has shown to the user ends its caller's continuation on purpose.
     onUnhandledError: (error) =>
-      error.name === 'HandledFailure' || error.name === 'TransportError' ? false : undefined,
+      /^(HandledFailure|TransportError|SignInRefusal)$/.test(error.name ?? '') ? false : undefined,
     unstubGlobals: true,
     // Vant's style imports must go through Vite.
     server: { deps: { inline: ['vant'] } },

@@ -3,7 +3,7 @@
 // book below. A return address is marked as one and has no default switch; when edited it goes
 // back with the stored record's own flags.
 import { ref } from 'vue'
-import { onLoad } from '@/platform/page'
+import { onLoad, usePage } from '@/platform/page'
 import {
   apiAddAddress,
   apiAddressInfo,
@@ -58,6 +58,7 @@ export function checkAddress(f: UserAddress): string {
 }
 
 export function useAddressForm(kind: AddressKind) {
+  const page = usePage()
   const areaList = ref<RegionNode[]>([])
 
   const recordForm = useRecordBookForm<UserAddress>({
@@ -73,7 +74,7 @@ export function useAddressForm(kind: AddressKind) {
   const { form } = recordForm
 
   async function getArea() {
-    const res = await apiRegionTree()
+    const res = await page.load(apiRegionTree)
     areaList.value = normalizeRegions(res.data)
   }
 

@@ -219,7 +219,7 @@ export function useGoodsForm(options: GoodsFormOptions) {
   }
 
   async function getCategories(goodsId: string) {
-    const res = await apiAllowedCategory({ goodsId })
+    const res = await page.load(() => apiAllowedCategory({ goodsId }))
     categoryTree.value = res.data
   }
 

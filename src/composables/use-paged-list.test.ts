@@ -137,6 +137,42 @@ describe('paged list', () => {
     expect([list.moreStatus.value, list.ready.value]).toEqual(['noMore', true])
   })
 
+  describe('keyed by its query', () => {
+    /** A list whose replies fail while `failing` holds for the query asked. */
+    function failingWhen(failing: (q: PageQuery) => boolean) {
+      return usePagedList<Row, PageQuery>({
+        fetch: async (q) => {
+          if (failing(q)) throw new HandledFailure('code 500')
+          return { code: 200, msg: '', data: { rows: [{ id: q.tag === 'new' ? 2 : 1 }], total: 1 } }
+        },
+        query: { pageNum: 1, pageSize: 20 },
+      })
+    }
+
+    it('rows of the old query leave at once, and stay gone when the new one fails', async () => {
+      const list = failingWhen((q) => q.tag === 'new')
+      await list.getList()
+      const asked = list.reload({ tag: 'new' })
+      expect([list.list.value, list.ready.value]).toEqual([[], false])
+      await asked
+      expect([list.list.value, list.failed.value, list.ready.value]).toEqual([[], true, false])
+      // Back on the old query its rows come again from the server, not from memory.
+      void list.reload({ tag: undefined })
+      expect(list.list.value).toEqual([])
+      await flush()
+      expect(list.list.value).toEqual([{ id: 1 }])
+    })
+
+    it('the same query keeps its rows while a reload of it fails', async () => {
+      let fail = false
+      const list = failingWhen(() => fail)
+      await list.getList()
+      fail = true
+      await list.refresh()
+      expect([list.list.value, list.failed.value]).toEqual([[{ id: 1 }], true])
+    })
+  })
+
   it('reaching the bottom while the first page is still on its way asks for nothing', async () => {
     const { s, list } = make(45)
     void list.getList()

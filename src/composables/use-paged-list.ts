@@ -1,10 +1,10 @@
 // Paged lists: one loader owns the query, the rows, the footer state, reaching the bottom and
-// pull-down. A reply is applied only while its load is still the newest of the list, so a slow
-// reply of a replaced load (old tab, old filter, before a pull-down) never overwrites new rows.
-// A failed load leaves the list as it was and offers the same load again. A new query (sort,
-// filter, tab) shows the list from its first row.
+// pull-down. The list is keyed by its query: rows of another tab, sort, filter or search leave
+// the screen as soon as the new one is asked for, and its loading, rows or failure show instead.
+// Only the newest load's reply is applied, so a slow reply of a replaced load never overwrites
+// new rows. A failed load of the same query keeps its rows and offers the same load again.
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onPullDownRefresh, onReachBottom, usePage } from '@/platform/page'
+import { onPullDownRefresh, onReachBottom, usePage, usePageIfAny } from '@/platform/page'
 import type { ApiResult, PageResult, PageQuery } from '@/utils/request'
 import { isRecord, sameId } from '@/helpers/records'
 import { newestOnly } from '@/helpers/newest'
@@ -37,7 +37,7 @@ export interface PagedList<Row, Q extends PageQuery> {
   pending: Ref<boolean>
   /** The last load failed; the footer offers it again. */
   failed: Ref<boolean>
-  /** The first page has arrived at least once. */
+  /** The first page of the query asked for has arrived. */
   ready: Ref<boolean>
   /** Grows each time the query is changed; a list that scrolls in a box of its own goes to its top. */
   queryChanges: Ref<number>
@@ -74,16 +74,17 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
   const failed = ref(false)
   const ready = ref(false)
   const queryChanges = ref(0)
+  // The page whose loads these are; its reach-bottom, pull-down and scrolling only when bound.
+  const host = usePageIfAny()
   const page = options.bindPage ? usePage() : undefined
-  // Every load that starts at page 1 opens a new generation; replies of older ones are dropped.
-  let generation = 0
+  // The one rule for old replies: only the newest load of the list counts, whatever it asked for.
   const loads = newestOnly()
-  let started = false
-  let failedFirstPage = false
-  // The query of the newest first page asked for, but its page number.
-  let askedFilters = ''
+  // The query (its filters, not its page) the rows on screen were loaded for; null while none are.
+  let shownKey: string | null = null
+  // The page number whose load failed, asked for again by the footer's retry.
+  let failedPage = 0
 
-  const filtersOf = (q: Q) =>
+  const keyOf = (q: Q) =>
     JSON.stringify(
       Object.keys(q)
         .filter((key) => key !== 'pageNum')
@@ -103,47 +104,61 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
     return out
   }
 
+  /** Rows of another query leave the screen at once; its loading, then its rows or failure, show. */
+  function showQuery(key: string): void {
+    if (key === shownKey) return
+    if (shownKey !== null) {
+      queryChanges.value += 1
+      page?.scrollToTop()
+    }
+    shownKey = null
+    list.value = []
+    total.value = 0
+    ready.value = false
+  }
+
   async function getList(): Promise<void> {
-    started = true
     const asked = { ...query } as Q
-    const mine = asked.pageNum === 1 ? ++generation : generation
-    if (asked.pageNum === 1) askedFilters = filtersOf(asked)
-    const isNewestLoad = loads.take()
+    const key = keyOf(asked)
+    const firstPage = asked.pageNum === 1
+    if (firstPage) showQuery(key)
+    const isNewest = loads.take()
     pending.value = true
-    const current = () => mine === generation && asked.pageNum === query.pageNum
     try {
-      const res = await options.fetch(asked)
-      if (!current()) return
+      const res = await host.load(() => options.fetch(asked), { current: isNewest })
+      if (!isNewest()) return
       const rows = rowsOf(res)
       failed.value = false
-      failedFirstPage = false
-      list.value = asked.pageNum === 1 ? rows : [...list.value, ...rows]
+      failedPage = 0
+      list.value = firstPage ? rows : [...list.value, ...rows]
+      shownKey = key
       total.value = Number(isRecord(res?.data) ? res.data.total : 0) || 0
       // A next page that brings nothing ends the list even when the count says otherwise, so a
       // wrong total never makes the list ask forever.
-      const drained = asked.pageNum > 1 && rows.length === 0
+      const drained = !firstPage && rows.length === 0
       moreStatus.value = list.value.length === total.value || drained ? 'noMore' : 'more'
-      if (asked.pageNum === 1) ready.value = true
+      if (firstPage) ready.value = true
       options.onReply?.(res)
     } catch {
-      if (!current()) return
+      if (!isNewest()) return
       failed.value = true
-      if (asked.pageNum > 1) {
+      failedPage = asked.pageNum
+      if (!firstPage) {
         // The page that failed is asked for again on the next reach of the bottom.
         query.pageNum = asked.pageNum - 1
         moreStatus.value = 'more'
-      } else {
-        failedFirstPage = true
-        if (moreStatus.value === 'loading') moreStatus.value = 'more'
-      }
+      } else if (moreStatus.value === 'loading') moreStatus.value = 'more'
     } finally {
-      if (isNewestLoad()) pending.value = false
-      if (mine === generation) page?.stopPullDownRefresh()
+      if (isNewest()) {
+        pending.value = false
+        page?.stopPullDownRefresh()
+      }
     }
   }
 
   function loadMore(): void {
-    if (!started || pending.value || failed.value || moreStatus.value !== 'more') return
+    // Only rows of the query asked for now are continued; before its first page there are none.
+    if (pending.value || failed.value || moreStatus.value !== 'more' || shownKey !== keyOf(query)) return
     moreStatus.value = 'loading'
     query.pageNum += 1
     void getList()
@@ -151,25 +166,19 @@ export function usePagedList<Row, Q extends PageQuery>(options: PagedListOptions
 
   function retry(): void {
     if (pending.value) return
-    const first = failedFirstPage
+    const firstPage = failedPage === 1
     failed.value = false
-    failedFirstPage = false
-    if (first) {
+    failedPage = 0
+    if (firstPage) {
       query.pageNum = 1
       void getList()
     } else loadMore()
   }
 
   function restart(): Promise<void> {
-    // Another query is another list: its first row is shown, so the bottom the old rows reached
-    // asks for nothing of it.
-    if (started && filtersOf(query) !== askedFilters) {
-      queryChanges.value += 1
-      page?.scrollToTop()
-    }
     moreStatus.value = 'more'
     failed.value = false
-    failedFirstPage = false
+    failedPage = 0
     return getList()
   }
 

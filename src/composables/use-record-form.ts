@@ -66,7 +66,8 @@ export function useRecordForm<F>(options: RecordFormOptions<F>): RecordForm<F> {
     state.value = 'loading'
     let made: F | null = null
     try {
-      const res = await options.fetch(id.value)
+      const fetch = options.fetch
+      const res = await page.load(() => fetch(id.value), { current: isNewest })
       made = isRecord(res.data) ? (options.fromRecord ? options.fromRecord(res.data) : (res.data as F)) : null
     } catch {
       made = null

@@ -67,7 +67,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
     } else if (state.value !== 'loaded') state.value = 'loading'
     let fresh: T | null
     try {
-      fresh = normalize((await options.fetch()).data)
+      fresh = normalize((await page.load(options.fetch, { current: isNewest })).data)
     } catch {
       fresh = null
     }

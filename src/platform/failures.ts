@@ -25,6 +25,11 @@ export class TransportError extends HandledFailure {
   }
 }
 
+/** The server refused the request for sign-in (no token, or one it no longer takes). */
+export class SignInRefusal extends HandledFailure {
+  override name = 'SignInRefusal'
+}
+
 /** True for a rejection whose failure the user has already been shown. */
 export function isHandledFailure(e: unknown): boolean {
   return (

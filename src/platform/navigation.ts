@@ -1,14 +1,16 @@
 // The app's one page stack and the navigation calls pages use.
-import { PageStack, type PageEntry } from './navigator'
+import { PageStack, type PageEntry, type PageOwner } from './navigator'
 import { answerTopModal } from './ui'
 import { closeNewestOverlay } from './overlays'
 
 let stack: PageStack | undefined
+let ownerNow: () => PageOwner = () => null
 
 export function installPageStack(s: PageStack): PageStack {
   // The phone's back closes an open app-wide dialog, then an overlay, before any page.
   s.addBackHandler(answerTopModal)
   s.addBackHandler(closeNewestOverlay)
+  s.setOwner(ownerNow())
   stack = s
   return s
 }
@@ -33,13 +35,24 @@ export const getCurrentPages = (): PageEntry[] => pageStack().getCurrentPages()
 /** Sets the title of the page on top. */
 export function setNavigationBarTitle(title: string): void {
   const top = pageStack().top()
-  if (top) top.title = title
+  if (top) pageStack().setTitle(top, title)
 }
 
 /** Stops the pull-down spinner of the page on top. */
 export function stopPullDownRefresh(): void {
   const top = pageStack().top()
-  if (top) top.refreshing = false
+  if (top) pageStack().setRefreshing(top, false)
+}
+
+/** Where the page stack learns who is signed in (the user store, once); see `PageStack.setOwner`. */
+export function followPageOwner(owner: () => PageOwner): void {
+  ownerNow = owner
+  stack?.setOwner(owner())
+}
+
+/** The signed-in user changed: pages built for another one go. */
+export function setPageOwner(owner: PageOwner): void {
+  stack?.setOwner(owner)
 }
 
 /** A method a page exposes, or undefined when it has none of that name. */

@@ -313,7 +313,8 @@ describe('a page drawn ahead', () => {
     await shell.stack.keepPrepared(AHEAD, (run) => scheduled.push(run))
     await flush()
     const ahead = shell.stack.alivePages.find((p) => p.route === AHEAD)!
-    expect(ahead.mounted).toBe(true)
+    // Its build has run and lies in the document, hidden.
+    expect([ahead.phase, builds]).toEqual(['ahead', 1])
     expect(shell.stack.isOpen(ahead)).toBe(false)
     expect(routesOf()).toEqual(['pages/index/index'])
     expect(shell.root.querySelector(`[data-route="${AHEAD}"]`)).toBeNull()
@@ -346,7 +347,7 @@ describe('a page drawn ahead', () => {
     scheduled[0]()
     await flush()
     expect(builds).toBe(3)
-    expect(shell.stack.alivePages.filter((p) => p.route === AHEAD).map((p) => p.prepared)).toEqual([
+    expect(shell.stack.alivePages.filter((p) => p.route === AHEAD).map((p) => p.phase === 'ahead')).toEqual([
       true,
       false,
     ])
@@ -365,6 +366,122 @@ describe('a page drawn ahead', () => {
     expect(shell.topEl().querySelector('.drawn')?.textContent).toBe('drawn')
     expect(shell.stack.alivePages.map((p) => p.route)).toEqual(['pages/index/index', 'pages/store/store'])
     expect(events.filter((e) => e === 'load:broken')).toHaveLength(1)
+  })
+})
+
+describe('a page drawn ahead reads its own query', () => {
+  // Keeps the query from setup on, as a page that reads `usePage().query` once does.
+  const QueryAtSetup = defineComponent({
+    setup() {
+      const { query } = usePage()
+      const loaded = ref('')
+      onLoad(() => (loaded.value = query.name ?? '?'))
+      return () =>
+        h('div', { class: 'query-page' }, `${query.name ?? '?'}/${loaded.value}/${JSON.stringify(query)}`)
+    },
+  })
+
+  it('the query kept from setup is the one the navigation opened it with', async () => {
+    const AHEAD = 'pages/goods/detail-query'
+    shell = await mountShell('/pages/index/index', [...routes, testRoute(AHEAD, {}, QueryAtSetup)])
+    await shell.stack.keepPrepared(AHEAD, () => undefined)
+    await flush()
+    await navigateTo(`/${AHEAD}?name=first&id=7`)
+    await flush()
+    expect(shell.topEl().querySelector('.query-page')?.textContent).toBe(
+      'first/first/{"name":"first","id":"7"}',
+    )
+  })
+})
+
+describe('a page is built for one user', () => {
+  // What the page was built with, shown until it is built again.
+  let builds = 0
+  const CountedPage = defineComponent({
+    setup() {
+      const build = ++builds
+      const typed = ref('')
+      onLoad((q) => events.push(`load:${q.name ?? '?'}#${build}`))
+      onUnload(() => events.push(`unload#${build}`))
+      return () =>
+        h('div', { class: 'counted' }, [
+          `build ${build}`,
+          h('input', {
+            value: typed.value,
+            onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value),
+          }),
+        ])
+    },
+  })
+  const ownRoutes = [
+    testRoute('pages/index/index', { tabIndex: 0 }, CountedPage),
+    testRoute('pages/cart/list', { tabIndex: 3 }, CountedPage),
+    testRoute('pages/order/list', {}, CountedPage),
+    testRoute('pages/setting/setting', {}, CountedPage),
+  ]
+  const built = (route: string) =>
+    shell.root.querySelector(`.page-host[data-route="${route}"] .counted`)?.firstChild?.textContent ?? null
+
+  it('another user: every page of the one before leaves the document, and is built again when shown', async () => {
+    builds = 0
+    shell = await mountShell('/pages/index/index', ownRoutes)
+    shell.stack.setOwner('1')
+    await switchTab('/pages/cart/list')
+    await navigateTo('/pages/order/list?name=orders')
+    await navigateTo('/pages/setting/setting?name=settings')
+    expect([built('pages/index/index'), built('pages/cart/list'), built('pages/order/list')]).toEqual([
+      'build 1',
+      'build 2',
+      'build 3',
+    ])
+    events.splice(0)
+    // Signed out on the settings page: the pages below are dropped at once, the top page finishes.
+    shell.stack.setOwner(null)
+    await flush()
+    expect(events.sort()).toEqual(['unload#1', 'unload#2', 'unload#3'])
+    expect([built('pages/index/index'), built('pages/cart/list'), built('pages/order/list')]).toEqual([
+      null,
+      null,
+      null,
+    ])
+    expect(built('pages/setting/setting')).toBe('build 4')
+    expect(getCurrentPages().map((p) => [p.route, p.phase])).toEqual([
+      ['pages/cart/list', 'dormant'],
+      ['pages/order/list', 'dormant'],
+      ['pages/setting/setting', 'shown'],
+    ])
+    events.splice(0)
+    await navigateBack()
+    await flush()
+    // Back on the order list: built again from its query, for nobody.
+    expect(built('pages/order/list')).toBe('build 5')
+    expect(events).toEqual(['unload#4', 'load:orders#5'])
+    await switchTab('/pages/index/index')
+    await flush()
+    expect(built('pages/index/index')).toBe('build 6')
+  })
+
+  it('the same user signing in again, or a first sign-in, keeps every page and what was typed', async () => {
+    builds = 0
+    shell = await mountShell('/pages/index/index', ownRoutes)
+    await navigateTo('/pages/order/list')
+    const field = () => shell.topEl().querySelector('input')!
+    field().value = '留言'
+    field().dispatchEvent(new Event('input'))
+    await navigateTo('/pages/setting/setting')
+    shell.stack.setOwner('1')
+    shell.stack.setOwner('1')
+    await navigateBack()
+    await flush()
+    expect([built('pages/order/list'), field().value]).toEqual(['build 2', '留言'])
+    // The pages built for nobody became the user's: after a sign-out the list on top finishes what
+    // it does, and is built again once it shows anew.
+    shell.stack.setOwner(null)
+    expect(built('pages/order/list')).toBe('build 2')
+    await navigateTo('/pages/setting/setting')
+    await navigateBack()
+    await flush()
+    expect([built('pages/order/list'), field().value]).toEqual(['build 5', ''])
   })
 })
 

@@ -2,6 +2,7 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import type { PageEntry, PageHooks, PageQuery } from './navigator'
 import { pageMethod, pageStack } from './navigation'
+import { loadFor, type LoadOptions } from './page-loads'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -11,19 +12,13 @@ function current(hook: string): PageEntry | undefined {
   return entry
 }
 
-function removeFrom<T>(list: T[], item: T): void {
-  const at = list.indexOf(item)
-  if (at >= 0) list.splice(at, 1)
-}
-
 function adder<K extends keyof PageHooks>(key: K, name: string) {
   return (hook: PageHooks[K][number]): void => {
     const entry = current(name)
     if (!entry) return
-    const hooks = entry.hooks[key] as Array<typeof hook>
-    hooks.push(hook)
+    const remove = pageStack().addHook(entry, key, hook)
     // A widget inside the page may go before the page does: its hooks go with it.
-    if (getCurrentInstance()) onUnmounted(() => removeFrom(hooks, hook))
+    if (getCurrentInstance()) onUnmounted(remove)
   }
 }
 
@@ -56,10 +51,16 @@ export interface WaitOptions {
 }
 
 export interface PageHandle {
-  route: string
-  query: PageQuery
+  readonly route: string
+  /** The query the page was opened with (a page drawn ahead reads the one it is opened with). */
+  readonly query: Readonly<PageQuery>
   setTitle: (title: string) => void
   stopPullDownRefresh: () => void
+  /**
+   * Runs `ask` as a load of this page: refused for sign-in, it is asked again once the page shows
+   * signed in anew, and its reply settles the returned promise. Submits never go through here.
+   */
+  load: <T>(ask: () => Promise<T>, options?: LoadOptions) => Promise<T>
   /**
    * Calls a method of the page that was directly below this one when it opened, if that page is
    * still open; false when it is gone or has no such method. A page that came to stand below in
@@ -76,46 +77,79 @@ export interface PageHandle {
   scrollToTop: () => void
 }
 
-/** The calling page itself: later replies set this page's title even if another page is on top. */
-export function usePage(): PageHandle {
-  const entry = current('usePage')
-  // The build of the page this handle belongs to; a retry or reload starts a new one.
-  const generation = entry?.generation
-  const live = () => !!entry && entry.generation === generation && pageStack().isOpen(entry)
+/**
+ * The query of the page as it stands now, read through: kept from setup on, it still reads the
+ * query the page was opened with, also when the page was drawn ahead before anyone opened it.
+ */
+function liveQuery(entry: PageEntry | undefined): Readonly<PageQuery> {
+  const now = (): Readonly<PageQuery> => entry?.query ?? {}
+  return new Proxy({} as PageQuery, {
+    get: (_, key) => (typeof key === 'string' ? now()[key] : undefined),
+    has: (_, key) => key in now(),
+    ownKeys: () => Reflect.ownKeys(now()),
+    getOwnPropertyDescriptor: (_, key) =>
+      typeof key === 'string' && key in now()
+        ? { value: now()[key], enumerable: true, configurable: true, writable: false }
+        : undefined,
+    set: () => false,
+    deleteProperty: () => false,
+  })
+}
+
+/** The page's handle, or one that acts on no page when called outside any (a widget alone). */
+export function pageHandle(entry: PageEntry | undefined): PageHandle {
+  // The build of the page this handle belongs to; a retry or another user's build starts a new one.
+  const build = entry?.build
+  const live = () => pageStack().isLive(entry, build)
+  const stack = () => pageStack()
+  const query = liveQuery(entry)
   return {
-    route: entry?.route ?? '',
-    query: entry?.query ?? {},
+    get route() {
+      return entry?.route ?? ''
+    },
+    query,
     setTitle: (title) => {
-      if (entry && live()) entry.title = title
+      if (entry && live()) stack().setTitle(entry, title)
     },
     stopPullDownRefresh: () => {
-      if (entry) entry.refreshing = false
+      if (entry) stack().setRefreshing(entry, false)
     },
     scrollToTop: () => {
-      if (entry && live()) entry.scrollToTop?.()
+      if (entry && live()) stack().scrollToTop(entry)
     },
+    load: (ask, options) => loadFor(entry && live() ? entry : undefined, ask, options),
     wait: (ms, options = {}) =>
       new Promise<boolean>((resolve) => {
-        if (!entry || !live() || (options.whileShown && !entry.visible)) return resolve(false)
-        const hooks = entry.hooks
+        if (!entry || !live() || (options.whileShown && entry.phase !== 'shown')) return resolve(false)
         const end = (result: boolean) => {
           clearTimeout(timer)
-          removeFrom(hooks.unload, gone)
-          removeFrom(hooks.hide, gone)
+          offUnload()
+          offHide()
           resolve(result)
         }
-        const gone = () => end(false)
         const timer = setTimeout(() => end(live()), ms)
-        hooks.unload.push(gone)
-        if (options.whileShown) hooks.hide.push(gone)
+        const offUnload = stack().addHook(entry, 'unload', () => end(false))
+        const offHide = options.whileShown
+          ? stack().addHook(entry, 'hide', () => end(false))
+          : () => undefined
       }),
     callPageBelow: (name, ...args) => {
       const opener = entry?.opener
-      if (!live() || !pageStack().isOpen(opener)) return false
+      if (!live() || !stack().isOpen(opener)) return false
       const fn = pageMethod<(...a: unknown[]) => unknown>(opener, name)
       if (!fn) return false
       fn(...args)
       return true
     },
   }
+}
+
+/** The calling page itself: later replies set this page's title even if another page is on top. */
+export function usePage(): PageHandle {
+  return pageHandle(current('usePage'))
+}
+
+/** The page the calling widget is drawn in, if any; no warning for a widget drawn alone. */
+export function usePageIfAny(): PageHandle {
+  return pageHandle(getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined)
 }

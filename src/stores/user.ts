@@ -1,7 +1,9 @@
 // The signed-in user's record, one copy for the whole app: cached under "user", read by every page
 // from here, and asked for again only through `refreshUser`. Calls side by side share one request.
-import { shallowRef, type ShallowRef } from 'vue'
+import { shallowRef, watch, type ShallowRef } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
+import { followPageOwner, setPageOwner } from '@/platform/navigation'
+import type { PageOwner } from '@/platform/navigator'
 import { apiUserInfo } from '@/api/common'
 import type { UserInfo } from '@/api/types'
 import { newestOnly } from '@/helpers/newest'
@@ -17,6 +19,17 @@ function cached(): UserInfo | null {
   const user = getStorage<UserInfo>('user')
   return user !== '' && isRecord(user) ? user : null
 }
+
+/** Whom a page is built for: the user's id; null while nobody is signed in. */
+function ownerOf(user: UserInfo | null): PageOwner {
+  const id = user?.userId as unknown
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : null
+}
+
+// Every page is built for the user of this record: when another one signs in, or the user signs
+// out, the page stack drops the pages built for the one before (and keeps them for the same user).
+watch(() => ownerOf(current.value), setPageOwner, { flush: 'sync' })
+followPageOwner(() => ownerOf(currentUser().value))
 
 /** The record as last known (the cached copy until a fresh one has arrived); null when signed out. */
 export function currentUser(): Readonly<ShallowRef<UserInfo | null>> {

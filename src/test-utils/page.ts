@@ -85,15 +85,13 @@ export function pageKit(shell: () => MountedShell) {
   }
 
   /** Runs the top page's reach-bottom hooks, as scrolling to its end does. */
-  const reachBottom = () =>
-    shell()
-      .top()
-      .hooks.reachBottom.forEach((hook) => hook())
-  /** Runs the top page's pull-down hooks, as pulling it down does. */
-  const pullDown = () =>
-    shell()
-      .top()
-      .hooks.pullDown.forEach((hook) => hook())
+  const reachBottom = () => shell().stack.runLoadHooks(shell().top(), 'reachBottom')
+  /** Pulls the top page down: its spinner turns and its pull-down hooks run. */
+  const pullDown = () => {
+    const { stack } = shell()
+    stack.setRefreshing(stack.top()!, true)
+    stack.runLoadHooks(stack.top()!, 'pullDown')
+  }
 
   return { ...kitIn(el), el, opened, reachBottom, pullDown }
 }

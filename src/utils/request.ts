@@ -5,10 +5,9 @@ import { holdLoading, showModal, showToast, type LoadingRelease } from '@/platfo
 import { navigateTo } from '@/platform/navigation'
 import { apiBaseUrl } from '@/platform/env'
 import { takeEarlyReply } from '@/platform/early-replies'
-import { HandledFailure, TransportError } from '@/platform/failures'
+import { HandledFailure, SignInRefusal, TransportError } from '@/platform/failures'
 import { appConfig } from '@/app/config'
-import { asLoadOf, currentLoad } from '@/platform/page-loads'
-import { askAgainAfterSignIn, openSignInAfter } from './sign-in-gate'
+import { openSignInAfter } from './sign-in-gate'
 
 export interface ApiResult<T = unknown> {
   code: number
@@ -95,7 +94,10 @@ export function checkResponse<T = unknown>(body: unknown, custom?: RequestCustom
   if (code === 401) {
     showToast({ title: msg || '未登录，请先登录' })
     openSignInAfter(SIGN_IN_DELAY)
-    return fail()
+    // A page's load refused so is asked again once the user has signed in (`usePage().load`).
+    return Promise.reject(
+      custom?.catch ? (result ?? body) : new SignInRefusal(`code ${code}`, result ?? body),
+    )
   }
   if (code === 20006) {
     const data = (result?.data ?? {}) as { unionId?: unknown }
@@ -189,25 +191,7 @@ async function transfer(
   return parseBody(await reply.text())
 }
 
-export function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
-  // Read before anything waits: only the request's own start knows which page it is loading.
-  const load = currentLoad()
-  const sent = send<T>(options)
-  if (!load) return sent
-  return sent.catch((failure: unknown) => {
-    if (!refusedForSignIn(failure)) throw failure
-    return askAgainAfterSignIn(load.page, load.kind, failure, () =>
-      asLoadOf(load.page, () => request<T>(options)),
-    )
-  })
-}
-
-function refusedForSignIn(failure: unknown): boolean {
-  const body = failure instanceof HandledFailure ? failure.result : failure
-  return codeOf(body) === 401
-}
-
-async function send<T>(options: RequestOptions): Promise<ApiResult<T>> {
+export async function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
   const { url, data, header, custom = {} } = options
   const method = (options.method || 'GET').toUpperCase()
   // The IM paths (`isIm`) are on the REST server too.

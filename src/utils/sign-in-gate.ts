@@ -1,11 +1,9 @@
 // Opens the sign-in page after a delay, at most once: replies that all say "not signed in", or a
 // refused IM login arriving beside them, open one sign-in page, never one on top of another.
-// A page's loads refused that way wait for the page to show again: after a sign-in they are asked
-// again, so the page keeps everything else it holds (what the user typed above all).
-import { navigateTo, pageStack } from '@/platform/navigation'
-import { getStorage } from '@/platform/storage'
+// The loads those replies refused wait for the sign-in (`platform/page-loads.ts`).
+import { getCurrentPages, navigateBack, navigateTo, pageStack, switchTab } from '@/platform/navigation'
 import type { PageEntry } from '@/platform/navigator'
-import type { LoadKind } from '@/platform/page-loads'
+import { waitsForSignIn } from '@/platform/page-loads'
 
 export const LOGIN_ROUTE = 'pages/login/login'
 
@@ -16,43 +14,38 @@ export function openSignInAfter(ms: number): void {
   timer = setTimeout(() => {
     timer = undefined
     if (pageStack().top()?.route === LOGIN_ROUTE) return
-    void navigateTo(`/${LOGIN_ROUTE}`)
+    void navigateTo(`/${LOGIN_ROUTE}`).then(() => {
+      const login = pageStack().top()
+      if (login?.route === LOGIN_ROUTE) leadBackPastRefusals(login)
+    })
   }, ms)
 }
 
-const tokenNow = () => String(getStorage<string>('token') || '')
+/**
+ * A page whose loads wait for a sign-in and that loads each time it shows: shown again without a
+ * sign-in, it is only refused again and opens the sign-in page once more.
+ */
+const refusedOnShow = (page: PageEntry) => waitsForSignIn(page) && pageStack().hears(page, 'show')
 
 /**
- * A load of `page` was refused for sign-in with the token it carried. The next time the page
- * shows with another token, `ask` sends it again and its reply settles the load; shown without a
- * sign-in, or closed, the load ends with `refusal`. A show hook's load is not sent again: the
- * page's show hooks run anyway and ask for it themselves.
+ * Back from a sign-in page opened for a refusal, without signing in, leads past the pages that
+ * would be refused again as they show, to the first page below that needs no sign-in (what was
+ * typed there stays), or to the home tab.
  */
-export function askAgainAfterSignIn<T>(
-  page: PageEntry,
-  kind: LoadKind,
-  refusal: unknown,
-  ask: () => Promise<T>,
-): Promise<T> {
-  const refused = tokenNow()
-  if (page.route === LOGIN_ROUTE) return Promise.reject(refusal)
-  return new Promise<T>((resolve, reject) => {
-    const { hooks } = page
-    let done = false
-    const end = (signedIn: boolean) => {
-      if (done) return
-      done = true
-      const at = hooks.unload.indexOf(closed)
-      if (at >= 0) hooks.unload.splice(at, 1)
-      if (signedIn && kind === 'load') ask().then(resolve, reject)
-      else reject(refusal)
+function leadBackPastRefusals(login: PageEntry): void {
+  pageStack().addHook(login, 'backPress', () => {
+    const pages = getCurrentPages()
+    if (pages.at(-1) !== login) return false
+    let below = pages.length - 2
+    while (below > 0 && refusedOnShow(pages[below])) below--
+    if (below < 0 || refusedOnShow(pages[below])) {
+      void switchTab(`/${pageStack().homeRoute}`)
+      return true
     }
-    const closed = () => end(false)
-    hooks.beforeShow.push(() => {
-      const now = tokenNow()
-      end(now !== '' && now !== refused)
-    })
-    hooks.unload.push(closed)
+    // The page right below needs no sign-in: the ordinary back.
+    if (below === pages.length - 2) return false
+    void navigateBack(pages.length - 1 - below)
+    return true
   })
 }
 

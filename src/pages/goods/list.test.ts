@@ -376,7 +376,6 @@ describe('goods list: paging', () => {
         .filter((c) => c.url.pathname === '/app/buyer/goods/search')
         .map((c) => (c.body as Body).pageNum)
     expect(sent()).toEqual([1, 2, 3])
-    shell.top().refreshing = true
     pullDown()
     await flush()
     expect(sent()).toEqual([1, 2, 3, 1])

@@ -134,8 +134,8 @@ describe('home page', () => {
       shell = await mountShell('/pages/index/index', withStubs)
       await vi.advanceTimersByTimeAsync(0)
       const home = shell.top()
-      home.refreshing = true
-      home.hooks.pullDown.forEach((h) => h())
+      shell.stack.setRefreshing(home, true)
+      shell.stack.runLoadHooks(home, 'pullDown')
       await vi.advanceTimersByTimeAsync(1499)
       expect(home.refreshing).toBe(true)
       await vi.advanceTimersByTimeAsync(1)

@@ -36,9 +36,7 @@ describe('application history', () => {
     expect(asked()).toEqual([{ pageNum: '1', pageSize: '10' }])
     expect(cards()).toHaveLength(10)
     for (const n of [20, 25]) {
-      pageStack()
-        .top()!
-        .hooks.reachBottom.forEach((h) => h())
+      pageStack().runLoadHooks(pageStack().top()!, 'reachBottom')
       await flush()
       expect(cards()).toHaveLength(n)
     }
@@ -108,9 +106,7 @@ describe('application history', () => {
     expect(media.previewImages).toHaveBeenCalledWith([expect.stringMatching(/\/demo-img\/face\.svg$/)])
     expect(opened.querySelectorAll('.apply-fields__row[data-label="法人证件"] img')).toHaveLength(1)
 
-    pageStack()
-      .top()!
-      .hooks.pullDown.forEach((h) => h())
+    pageStack().runLoadHooks(pageStack().top()!, 'pullDown')
     await flush()
     expect(cards().map((c) => textOf(c.querySelector('.apply-history__toggle')))).toEqual(['展开', '展开'])
   })

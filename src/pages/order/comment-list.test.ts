@@ -102,15 +102,15 @@ describe('review list', () => {
     const ids = () => all('.goods-comment').map((b) => Number(b.dataset.id))
     expect(ids()).toHaveLength(20)
     expect(ids()[0]).toBe(25)
-    const hooks = () => shell.top().hooks
-    hooks().reachBottom.forEach((h) => h())
+    const run = (key: 'reachBottom' | 'pullDown') => shell.stack.runLoadHooks(shell.top(), key)
+    run('reachBottom')
     await flush()
     expect(ids()).toHaveLength(25)
     expect(ids().at(-1)).toBe(1)
-    hooks().reachBottom.forEach((h) => h())
+    run('reachBottom')
     await flush()
-    shell.top().refreshing = true
-    hooks().pullDown.forEach((h) => h())
+    shell.stack.setRefreshing(shell.top(), true)
+    run('pullDown')
     await flush()
     expect(shell.top().refreshing).toBe(false)
     expect(

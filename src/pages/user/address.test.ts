@@ -244,8 +244,8 @@ describe('address list', () => {
         : inner(input, init),
     )
     const page = shell.stack.top()!
-    page.refreshing = true
-    page.hooks.pullDown.forEach((h) => h())
+    shell.stack.setRefreshing(page, true)
+    shell.stack.runLoadHooks(page, 'pullDown')
     await flush()
     expect(page.refreshing).toBe(false)
     expect(ids()).toEqual([1, 2, 3])

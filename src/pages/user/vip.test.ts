@@ -84,7 +84,6 @@ describe('VIP page: before a payment', () => {
     await open()
     await tap('.vip__offer[data-id="3"]')
     expect(active()).toBe('3')
-    shell.top().refreshing = true
     pullDown()
     await flush()
     expect(active()).toBe('1')

@@ -142,7 +142,7 @@ describe('seller goods list: promotions priced in points', () => {
     expect(toasts().at(-1)).toBe('设置成功')
     // Meanwhile the list is reloaded and the first goods is gone: the row moves up one place.
     goodsById(db, ids()[0])!.salesStatus = 0
-    await shell.stack.top()!.hooks.pullDown[0]()
+    shell.stack.runLoadHooks(shell.stack.top()!, 'pullDown')
     await settle()
     expect(ids().indexOf(target)).toBe(1)
     const reloaded = ids()
