@@ -21,6 +21,16 @@ const realSetTimeout = globalThis.setTimeout
 const realNow = Date.now
 let lastBarSeenAt = -Infinity
 
+// A bar counts from the moment it is drawn: one that a test drew and took away again still has
+// its re-measures to come.
+const drawnBar = (node: Node) =>
+  node instanceof Element && (node.matches(PLACEHOLDER_BARS) || !!node.querySelector(PLACEHOLDER_BARS))
+if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') {
+  new MutationObserver((changes) => {
+    if (changes.some((change) => [...change.addedNodes].some(drawnBar))) lastBarSeenAt = realNow()
+  }).observe(document.documentElement, { childList: true, subtree: true })
+}
+
 afterEach(() => {
   if (typeof document === 'undefined') return
   if (document.querySelector(PLACEHOLDER_BARS)) lastBarSeenAt = realNow()
