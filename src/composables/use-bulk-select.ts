@@ -1,27 +1,17 @@
-// Manage mode of the buyer's lists (history, favourites): ticks held in a list of their own and
-// matched by record id, so they survive reloads; "全选" ticks what is loaded so far; "删除" asks,
-// sends the ticked records' ids once, and reloads.
+// Ticks of a list's batch mode, held in a list of their own and matched by record id, so they
+// survive reloads; "全选" ticks what is loaded so far. Two modes are built on them: manage mode of
+// the buyer's lists (history, favourites), where "删除" asks, sends the ticked records' ids once
+// and reloads; and the batch mode of a list whose ticks outlive its tabs (the seller's goods),
+// where a batch request sends every tick, in the order ticked, and ends the mode.
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { askModal, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/use-submit-guard'
 import { sameId } from '@/helpers/records'
 
-export interface BulkSelectOptions<Row> {
-  /** The loaded rows. */
-  list: Readonly<Ref<Row[]>> | ShallowRef<Row[]>
-  /** Deletes the records with these ids (the body is the bare array). */
-  remove: (ids: Array<number | string>) => Promise<unknown>
-  /** The toast when nothing is ticked. */
-  emptyText: string
-  /** The question before the deletion. */
-  question: string
-  /** Runs after a deletion went through (the list's reload). */
-  afterDelete: () => unknown
-}
-
 type Id = number | string
+type Rows<Row> = Readonly<Ref<Row[]>> | ShallowRef<Row[]>
 
-export function useBulkSelect<Row extends { id?: unknown }>(options: BulkSelectOptions<Row>) {
+export function useSelection<Row extends { id?: unknown }>(list: Rows<Row>) {
   const isEdit = ref(false)
   const checkArr = shallowRef<Row[]>([])
   const checkAll = ref(false)
@@ -36,7 +26,7 @@ export function useBulkSelect<Row extends { id?: unknown }>(options: BulkSelectO
 
   function handleCheckAll() {
     checkAll.value = !checkAll.value
-    checkArr.value = checkAll.value ? [...options.list.value] : []
+    checkArr.value = checkAll.value ? [...list.value] : []
   }
 
   function toggleEdit() {
@@ -47,6 +37,28 @@ export function useBulkSelect<Row extends { id?: unknown }>(options: BulkSelectO
     checkAll.value = false
     checkArr.value = []
   }
+
+  return { isEdit, checkArr, checkAll, isChecked, handleCheck, handleCheckAll, clear, toggleEdit }
+}
+
+export type Selection<Row extends { id?: unknown }> = ReturnType<typeof useSelection<Row>>
+
+export interface BulkSelectOptions<Row> {
+  /** The loaded rows. */
+  list: Rows<Row>
+  /** Deletes the records with these ids (the body is the bare array). */
+  remove: (ids: Array<number | string>) => Promise<unknown>
+  /** The toast when nothing is ticked. */
+  emptyText: string
+  /** The question before the deletion. */
+  question: string
+  /** Runs after a deletion went through (the list's reload). */
+  afterDelete: () => unknown
+}
+
+export function useBulkSelect<Row extends { id?: unknown }>(options: BulkSelectOptions<Row>) {
+  const selection = useSelection(options.list)
+  const { checkAll, isChecked, clear } = selection
 
   // Rows that arrive later are not ticked, so "全选" no longer holds.
   watch(options.list, (rows) => {
@@ -70,7 +82,50 @@ export function useBulkSelect<Row extends { id?: unknown }>(options: BulkSelectO
     await options.afterDelete()
   })
 
-  return { isEdit, checkArr, checkAll, isChecked, handleCheck, handleCheckAll, handleDel, clear, toggleEdit }
+  return { ...selection, handleDel }
 }
 
 export type BulkSelect<Row extends { id?: unknown }> = ReturnType<typeof useBulkSelect<Row>>
+
+export interface BatchSelectOptions<Row, A extends unknown[]> {
+  /** The loaded rows. */
+  list: Rows<Row>
+  /** Sends the batch request for the ticked rows, in the order they were ticked. */
+  send: (rows: Row[], ...args: A) => Promise<unknown>
+  /** The toast when nothing is ticked. */
+  emptyText: string
+  /** The toast once the request went through. */
+  successText: string
+}
+
+export function useBatchSelect<Row extends { id?: unknown }, A extends unknown[]>(
+  options: BatchSelectOptions<Row, A>,
+) {
+  const selection = useSelection(options.list)
+  const { isEdit, checkArr, checkAll, clear } = selection
+
+  /** Leaving the mode drops the ticks. */
+  function toggleEdit() {
+    selection.toggleEdit()
+    if (!isEdit.value) clear()
+  }
+
+  /** A further page has come: its rows are not ticked, so "全选" no longer holds. */
+  function pageAppended() {
+    if (checkAll.value && checkArr.value.length !== options.list.value.length) checkAll.value = false
+  }
+
+  // A refused request leaves the mode and the ticks as they were.
+  const send = useSubmitGuard(async (...args: A) => {
+    if (!checkArr.value.length) {
+      showToast({ title: options.emptyText })
+      return
+    }
+    await options.send(checkArr.value, ...args)
+    showToast({ title: options.successText })
+    isEdit.value = false
+    clear()
+  })
+
+  return { ...selection, toggleEdit, pageAppended, send }
+}

@@ -85,3 +85,23 @@ describe('record keyed by its query', () => {
     expect(shown(record)).toEqual(['loaded', 3])
   })
 })
+
+describe('record reset', () => {
+  it('forgets the record, and a reply still on its way never brings it back', async () => {
+    const { s, record } = await mount(() => ({}))
+    void record.load()
+    s.asked[0].answer(3)
+    await flush()
+    void record.load()
+    record.reset()
+    expect(shown(record)).toEqual(['idle', null])
+    s.asked[1].answer(30)
+    await flush()
+    expect(shown(record)).toEqual(['idle', null])
+    // A load after the reset counts again.
+    void record.load()
+    s.asked[2].answer(4)
+    await flush()
+    expect(shown(record)).toEqual(['loaded', 4])
+  })
+})

@@ -37,6 +37,8 @@ export interface RecordHandle<T> {
   retry: () => void
   /** Puts a record in place of the loaded one (a change made here). */
   set: (record: T) => void
+  /** Forgets the record, and the reply of any load still on its way: what it was of no longer holds. */
+  reset: () => void
 }
 
 export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
@@ -98,6 +100,13 @@ export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
       record.value = next
       shownKey = keyNow()
       state.value = 'loaded'
+    },
+    reset: () => {
+      loads.drop()
+      handBackDue = false
+      record.value = null
+      shownKey = null
+      state.value = 'idle'
     },
   }
 }

@@ -289,6 +289,33 @@ describe('user centre: an approved seller', () => {
     expect(topUrl()).toBe('pages/index/index')
   })
 
+  it('a seller summary still on its way when the user is no longer a seller never shows', async () => {
+    const db = createDb()
+    standIn(db)
+    const inner = globalThis.fetch
+    const held: Array<() => void> = []
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const path = new URL(String(input instanceof Request ? input.url : input)).pathname
+      // Answered while the user still sells; the answer arrives later.
+      const reply = inner(input, init)
+      if (path === '/app/seller/order/seller_order_count_summary')
+        await new Promise<void>((r) => held.push(r))
+      return reply
+    })
+    signIn(db, DEMO_SELLER)
+    shell = await openPage('/pages/user/user', { routes: withStubs })
+    expect(held).toHaveLength(1)
+    // Still approved, no longer selling: the seller card stays, its figures go.
+    db.userById(DEMO_SELLER.userId)!.isSeller = 0
+    await shell.stack.navigateTo('/pages/setting/setting')
+    await shell.stack.navigateBack()
+    await flush()
+    held.splice(0).forEach((release) => release())
+    await flush()
+    expect(el().querySelector('[data-counter="inquiry"]')).toBeNull()
+    expect(badge('seller', '待发货')).toBeUndefined()
+  })
+
   it('a refused level list opens nothing', async () => {
     await open(DEMO_SELLER, {}, { '/app/merchant/level/list': { code: 500, msg: '系统繁忙' } })
     await tap('.user-centre__level')
