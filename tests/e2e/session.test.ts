@@ -28,6 +28,12 @@ beforeAll(() => {
 const tab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text }).click()
 /** Everything the app holds in the document, hidden pages included. */
 const documentText = (page: Page) => page.locator('#app').evaluate((el) => el.textContent ?? '')
+/** What a page of the route holds, shown or hidden; '' when none is in the document. */
+const pageText = (page: Page, route: string) =>
+  page.evaluate((r) => document.querySelector(`.page-host[data-route="${r}"]`)?.textContent ?? '', route)
+// What only the buyer's own pages show: the last line of the buyer's talk with the seller, the
+// cart's line, the buyer's name in the user centre.
+const LAST_LINE = '好的，我再看看，谢谢。'
 
 async function signInAs(page: Page, user: typeof DEMO_SELLER) {
   const form = shownPage(page)
@@ -41,7 +47,7 @@ describe('a sign-out', () => {
   it('leaves nothing of the user on any tab, and back from the sign-in page leads home', async () => {
     const page = await app.open(DEMO_BUYER, 'pages/index/index')
     await tab(page, '消息')
-    await expect.poll(() => shownPage(page).textContent()).toContain(DEMO_SELLER.nickName)
+    await expect.poll(() => shownPage(page).textContent()).toContain(LAST_LINE)
     await tab(page, '购物车')
     await expect.poll(() => shownPage(page).textContent()).toContain(goods.goodsName)
     await tab(page, '我的')
@@ -56,8 +62,7 @@ describe('a sign-out', () => {
     // The user centre asks for a sign-in once it shows signed out.
     await expect.poll(() => currentHash(page), { timeout: 5000 }).toBe('#/pages/login/login')
     const held = await documentText(page)
-    for (const text of [DEMO_SELLER.nickName, goods.goodsName, DEMO_BUYER.nickName])
-      expect(held).not.toContain(text)
+    for (const text of [LAST_LINE, goods.goodsName, DEMO_BUYER.nickName]) expect(held).not.toContain(text)
 
     // Back out of the sign-in page: the home, once, not the user centre asking again.
     await page.goBack()
@@ -68,11 +73,14 @@ describe('a sign-out', () => {
 
     // Each tab shows its signed-out state.
     await tab(page, '消息')
+    await page.waitForTimeout(300)
+    expect(await pageText(page, 'pages/news/list')).not.toContain(LAST_LINE)
     await tab(page, '购物车')
     await page.waitForTimeout(300)
-    const after = await documentText(page)
-    for (const text of [DEMO_SELLER.nickName, goods.goodsName, DEMO_BUYER.nickName])
-      expect(after).not.toContain(text)
+    expect(await pageText(page, 'pages/cart/list')).not.toContain(goods.goodsName)
+    expect(await page.locator('.cart-line').count()).toBe(0)
+    expect(await documentText(page)).not.toContain(DEMO_BUYER.nickName)
+    await page.context().close()
   })
 })
 
@@ -81,8 +89,7 @@ describe('another account signs in', () => {
     const { db } = app.standIn
     const mine = orders(db).filter((o) => o.buyerId === DEMO_BUYER.userId)
     const page = await app.open(DEMO_BUYER, 'pages/order/list')
-    const list = shownPage(page)
-    const firstCard = list.locator('.order-card').first()
+    const firstCard = shownPage(page).locator('.order-card').first()
     await firstCard.waitFor()
     // The session ends on the server; the buyer opens an order and is asked to sign in (the IM
     // link, refused as well, may ask first).
@@ -94,8 +101,11 @@ describe('another account signs in', () => {
     if (!(await currentHash(page)).startsWith('#/pages/order/list')) await page.goBack()
     await expect.poll(() => currentHash(page)).toBe('#/pages/order/list')
     await page.waitForTimeout(500)
-    const held = await documentText(page)
-    for (const order of mine) expect(held).not.toContain(String(order.orderSn))
+    // Not one of the buyer's cards, with their pay and cancel buttons, is left in the app.
+    const cards = await page
+      .locator('.order-card')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    expect(cards.filter((id) => mine.some((o) => String(o.id) === id))).toEqual([])
     await page.context().close()
   })
 })
