@@ -448,8 +448,8 @@ describe('chat: a talk that did not open', () => {
     input().disabled,
     el().querySelector<HTMLButtonElement>('.chat-input__image')!.disabled,
     el().querySelector<HTMLButtonElement>('.chat-input__send')!.disabled,
-    button('发送订单')!.disabled,
-    button('发送商品')!.disabled,
+    (button('发送订单') as HTMLButtonElement).disabled,
+    (button('发送商品') as HTMLButtonElement).disabled,
   ]
 
   it('a chat with oneself: the refusal shows and nothing can be sent, not even by the pickers', async () => {
