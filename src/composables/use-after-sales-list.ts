@@ -7,11 +7,15 @@ import type { AfterSalesOrder, AfterSalesQuery } from '@/api/after-sales'
 import { text } from '@/helpers/format'
 import { refreshRowById } from '@/flows/order-actions'
 import { usePagedList } from '@/composables/use-paged-list'
+import { tabOfRoute } from '@/composables/use-list-tabs'
 import { isRecord } from '@/helpers/records'
 import type { ApiResult, PageResult } from '@/utils/request'
 import { buildUrl, decodeQuery } from '@/helpers/route-query'
 
 export type AfterSalesTab = 1 | 2
+
+/** Tab 1 and tab 2 by what each asks. */
+const TABS = [{ isProcessing: '' }, { isProcessing: 1 }] as const
 
 export interface AfterSalesListOptions {
   fetch: (query: AfterSalesQuery) => Promise<ApiResult<PageResult<AfterSalesOrder>>>
@@ -36,7 +40,7 @@ export function useAfterSalesList(options: AfterSalesListOptions) {
   /** Also the highlighted tab: a tap always loads its first page again. */
   function handleTabs(tab: AfterSalesTab) {
     current.value = tab
-    void paged.reload({ isProcessing: tab === 2 ? 1 : '' })
+    void paged.reload(TABS[tab - 1])
   }
 
   function toDetail(row: AfterSalesOrder, index: number) {
@@ -46,10 +50,10 @@ export function useAfterSalesList(options: AfterSalesListOptions) {
   /** The detail hands back a claim it changed: its row takes a fresh copy, found by the claim's id. */
   const getOrderInfo = refreshRowById(paged, options.info)
 
-  // The route's `current` only marks a tab; the list shows every claim until a tab is tapped.
   onLoad((q) => {
     paged.query.afterSalesStatus = decodeQuery(q.afterSalesStatus)
-    current.value = Number(q.current) === 2 ? 2 : 1
+    current.value = (tabOfRoute(TABS, q, ['isProcessing'], 1) + 1) as AfterSalesTab
+    Object.assign(paged.query, TABS[current.value - 1])
     void paged.getList()
   })
 

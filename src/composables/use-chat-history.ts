@@ -40,8 +40,12 @@ export function useChatHistory({ peer, openTalk }: ChatHistoryOptions) {
   // What stands between the page and its history: the talk, or a page of it, did not load; the
   // footer offers it again.
   const failedStep = ref<'talk' | 'history' | null>(null)
+  // The talk is open and its newest page is in: from now on what is sent here cannot also come
+  // back in that page.
+  const ready = ref(false)
   const query = { pageNum: 1, pageSize: PAGE_SIZE, talkId: '' as UserId }
-  let historyStarted = false
+  // Records shown, by fingerprint: one the server hands back as well is not drawn again.
+  const shownFps = new Set<string>()
   let entrySeq = 0
 
   async function open() {
@@ -80,7 +84,7 @@ export function useChatHistory({ peer, openTalk }: ChatHistoryOptions) {
       }
       return
     }
-    historyStarted = true
+    ready.value = true
     failedStep.value = null
     entries.value = [...rows.map(entryOfRow), ...entries.value]
     if (rows.length < PAGE_SIZE) loadingStatus.value = 'nomore'
@@ -89,7 +93,7 @@ export function useChatHistory({ peer, openTalk }: ChatHistoryOptions) {
 
   /** The far end of the list (the oldest entry) was reached. */
   function loadOlder() {
-    if (!historyStarted || failedStep.value) return
+    if (!ready.value || failedStep.value) return
     if (loadingStatus.value !== '' && loadingStatus.value !== 'more') return
     loadingStatus.value = 'loading'
     query.pageNum += 1
@@ -100,7 +104,7 @@ export function useChatHistory({ peer, openTalk }: ChatHistoryOptions) {
     if (failedStep.value === 'talk') void open()
     else if (failedStep.value === 'history') {
       failedStep.value = null
-      if (!historyStarted) void getMessageList()
+      if (!ready.value) void getMessageList()
       else loadOlder()
     }
   }
@@ -112,7 +116,8 @@ export function useChatHistory({ peer, openTalk }: ChatHistoryOptions) {
 
   /**
    * A chat record that passed, received or sent on any chat page: an own record shows when it
-   * belongs to this talk, a received one when it comes from this talk's peer or from the server.
+   * belongs to this talk, a received one when it comes from this talk's peer or from the server;
+   * a record already shown (the server hands an own record back too) is not drawn again.
    * `sentHere` tells the records this page sent, and where they stand. True when it shows.
    */
   function receive(
@@ -124,6 +129,7 @@ export function useChatHistory({ peer, openTalk }: ChatHistoryOptions) {
     const typeu = record.typeu === undefined || record.typeu === null ? KIND.TEXT : Number(record.typeu)
     if (typeu === KIND.OPEN_SERVICE) return false
     const fp = typeof record.fp === 'string' ? record.fp : ''
+    if (fp && shownFps.has(fp)) return false
     const sendState = sentHere(fp)
     const own = !!sendState || isMine === true
     if (own) {
@@ -139,9 +145,10 @@ export function useChatHistory({ peer, openTalk }: ChatHistoryOptions) {
       messageTime: Date.now(),
       ...(sendState ? { fp, sendState } : {}),
     }
+    if (fp) shownFps.add(fp)
     entries.value = [...entries.value, entry]
     return true
   }
 
-  return { entries, loadingStatus, failedStep, open, loadOlder, retry, receive }
+  return { entries, loadingStatus, failedStep, ready, open, loadOlder, retry, receive }
 }

@@ -1,10 +1,9 @@
-// Either side's orders list: status tabs, newest first, the route's tab and status when the page
+// Either side's orders list: status tabs, newest first, the tab the route names when the page
 // opens, and the detail's hand-back of an order it changed, which takes that order's row again
 // (the row stays even when its new status is not the tab's).
 import { onLoad } from '@/platform/page'
 import { newestFirst, useTabbedList } from '@/composables/use-list-tabs'
 import { refreshRowById } from '@/flows/order-actions'
-import { decodeQuery } from '@/helpers/route-query'
 import type { ApiResult, PageQuery, PageResult } from '@/utils/request'
 
 export interface OrderTab {
@@ -25,15 +24,16 @@ export function useOrderList<Row extends { id?: unknown }>(
   options: OrderListOptions<Row>,
 ) {
   const freshQuery = (orderStatus: string): OrderListQuery => newestFirst({ orderStatus })
-  const tabs = useTabbedList(items, (item) => freshQuery(item.orderStatus), { fetch: options.fetch })
-  const { paged, highlight } = tabs
+  const tabs = useTabbedList(items, (item) => freshQuery(item.orderStatus), {
+    fetch: options.fetch,
+    statusKeys: ['orderStatus'],
+  })
+  const { paged, openOn } = tabs
 
   const getOrderInfo = refreshRowById(paged, options.info)
 
-  // Both keys are taken as they come: the openers pass matching pairs.
   onLoad((q) => {
-    highlight(q.current)
-    paged.query.orderStatus = decodeQuery(q.orderStatus)
+    openOn(q)
     void paged.getList()
   })
 

@@ -66,4 +66,30 @@ describe('a purchase request', () => {
       .toBe(TITLE)
     expect(app.errors).toEqual([])
   })
+
+  it('of one’s own offers "聊一聊": the talk is refused and nothing can be sent from it', async () => {
+    const { page, standIn } = app
+    const host = page.locator('.page-host:not(.page-host--hidden)')
+    const own = demands(standIn.db).find((d) => d.userId === DEMO_BUYER.userId && d.status === 'APPROVED')!
+    await page.evaluate((hash) => (location.hash = hash), `#/pages/demand/detail?id=${own.id}`)
+    await host.getByRole('button', { name: '聊一聊' }).click()
+    // The contact gate asks first unless a contact is on record.
+    const confirm = page.locator('.ui-modal__confirm')
+    await expect
+      .poll(async () => {
+        if (await confirm.isVisible()) await confirm.click()
+        return currentHash(page)
+      })
+      .toMatch(/^#\/pages\/im\/chat\?/)
+    await expect.poll(() => toastText(page)).toBe('不能和自己聊天')
+    await host.getByText('加载失败，点击重新加载').waitFor()
+    for (const control of [
+      '.chat-input__field',
+      '.chat-input__image',
+      '.chat-input__send',
+      '.chat__send-order',
+    ])
+      expect(await host.locator(control).isDisabled()).toBe(true)
+    expect(await host.locator('.message-item').count()).toBe(0)
+  })
 })

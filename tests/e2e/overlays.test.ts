@@ -1,7 +1,7 @@
 // The picture preview over a page: back closes the preview, not the page under it; on a desktop
-// (no touch screen) the preview answers the mouse.
+// (no touch screen) the preview answers the mouse. A toast without a mask lets taps through.
 import { describe, expect, it } from 'vitest'
-import { currentHash, useBuiltApp } from './browser'
+import { currentHash, shownPage, toastText, useBuiltApp } from './browser'
 import { publicDemoDemand } from '../../dev-server/modules/demands'
 import { DEMO_BUYER } from '../../dev-server/db'
 
@@ -42,5 +42,27 @@ describe('the picture preview', () => {
     await page.locator(previewShown).waitFor({ state: 'hidden' })
     expect(await currentHash(page)).toMatch(/^#\/pages\/demand\/detail\?/)
     await context.close()
+  })
+})
+
+describe('a toast without a mask', () => {
+  it('lets a tap on the button under it act', async () => {
+    const page = await app.open(DEMO_BUYER, 'pages/user/add-address')
+    const form = shownPage(page)
+    const save = form.locator('button', { hasText: '保存' })
+    await save.tap()
+    await expect.poll(() => toastText(page)).toBe('请输入联系人')
+    await form.locator('input[placeholder="请输入联系人"]').fill('张三')
+
+    // The toast lies over the button: a tap at its middle lands on both.
+    const toast = (await page.locator('.ui-toast').boundingBox())!
+    const button = (await save.boundingBox())!
+    const x = toast.x + toast.width / 2
+    const y = toast.y + toast.height / 2
+    expect(y).toBeGreaterThan(button.y)
+    expect(y).toBeLessThan(button.y + button.height)
+    await page.touchscreen.tap(x, y)
+    await expect.poll(() => toastText(page)).toBe('请输入手机号')
+    await page.context().close()
   })
 })

@@ -115,21 +115,19 @@ describe('buyer after-sales list', () => {
     expect(top().query).toMatchObject({ index: '1' })
   })
 
-  it('the processing tab counts from every reply (0 when absent) and filters only when tapped', async () => {
+  it('the processing tab counts from every reply; opened with current 2 it is lit and filters', async () => {
     claim('APPLY')
     claim('COMPLETE')
     await open('/pages/after-sales/buyer-list?current=2')
     expect(el().querySelector('.buyer-after-sales__tab--active')?.textContent?.trim()).toBe('处理中(1)')
-    expect(pageBodies()[0]).toEqual({ pageNum: 1, pageSize: 20, afterSalesStatus: '', isProcessing: '' })
-    expect(cards()).toHaveLength(2)
-    await tap('[data-tab="2"]')
-    expect(pageBodies().at(-1)).toMatchObject({ pageNum: 1, isProcessing: 1 })
+    expect(pageBodies()[0]).toEqual({ pageNum: 1, pageSize: 20, afterSalesStatus: '', isProcessing: 1 })
     expect(cards()).toHaveLength(1)
     // The highlighted tab reloads too.
     await tap('[data-tab="2"]')
-    expect(pageBodies()).toHaveLength(3)
+    expect(pageBodies()).toHaveLength(2)
     await tap('[data-tab="1"]')
-    expect(pageBodies().at(-1)).toMatchObject({ isProcessing: '' })
+    expect(pageBodies().at(-1)).toMatchObject({ pageNum: 1, isProcessing: '' })
+    expect(cards()).toHaveLength(2)
     expect(tabText(1)).toBe('全部')
   })
 

@@ -102,15 +102,16 @@ describe('seller after-sales list', () => {
     expect(top().query).toMatchObject({ id: String(made.at(-1)!.id), index: '0' })
   })
 
-  it('opened with current 2 it marks "处理中" but lists everything until a tab is tapped', async () => {
+  it('opened with current 2 it lights "处理中" and lists only the claims under way', async () => {
     claim('APPLY')
     claim('COMPLETE')
     await open('/pages/after-sales/seller-list?current=2&afterSalesStatus=')
     expect(el().querySelector('.after-sales-tabs__tab--active')?.textContent?.trim()).toBe('处理中(1)')
-    expect(cards()).toHaveLength(2)
-    await tap(tab(2))
-    expect(pageBodies().at(-1)).toMatchObject({ pageNum: 1, isProcessing: 1 })
+    expect(pageBodies()).toEqual([{ pageNum: 1, pageSize: 20, afterSalesStatus: '', isProcessing: 1 }])
     expect(cards()).toHaveLength(1)
+    await tap(tab(1))
+    expect(pageBodies().at(-1)).toMatchObject({ pageNum: 1, isProcessing: '' })
+    expect(cards()).toHaveLength(2)
   })
 
   it('a tab tapped while the other tab’s page is on its way shows only its own rows', async () => {

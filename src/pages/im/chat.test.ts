@@ -10,7 +10,7 @@ import {
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
-import { openPage, pageKit, pageTimers } from '@/test-utils/page'
+import { openPage, pageKit, pageTimers, settle } from '@/test-utils/page'
 import { handOffIMRecord } from '@/app/launch'
 import { IMSDK, LQProtocalFactory, type Protocal } from '@/lumeqa'
 import { getCurrentPages } from '@/platform/navigation'
@@ -239,6 +239,23 @@ describe('chat: receiving', () => {
     expect(peer.querySelector('.message-item__name')?.textContent).toBe(DEMO_SELLER.nickName)
   })
 
+  it('a record shown once is not drawn again: an own one the server hands back, a peer one sent twice', async () => {
+    await open({ id: SELLER, title: 'x' })
+    await sendText('只显示一次')
+    const mine = sent().find((p) => p.dataContent === '只显示一次')!
+    // What the IM manager posts when the server delivers the record here as well.
+    appEventBus.post(EVENT2UI_ON_IM_DATA, { ...mine })
+    const fromPeer = LQProtocalFactory.createCommonDataSimple('卖家的话', SELLER, BUYER, -1)
+    appEventBus.post(EVENT2UI_ON_IM_DATA, fromPeer)
+    appEventBus.post(EVENT2UI_ON_IM_DATA, { ...fromPeer })
+    await flush()
+    expect(entryTexts().slice(3)).toEqual([
+      ['own', '只显示一次'],
+      ['peer', '卖家的话'],
+    ])
+    expect(entries().at(-2)!.querySelector('.message-item__sending')).not.toBeNull()
+  })
+
   it('with two chats open, an own record shows only in the talk it was sent in', async () => {
     await open({ id: SELLER, title: 'seller' })
     const below = shell.top()
@@ -399,6 +416,7 @@ describe('chat: the offered goods', () => {
   it('shows the goods with their price for 25 seconds; a tap sends them as a card that shows the price', async () => {
     pageTimers()
     await open({ id: SELLER, title: 'x', fromType: 'goods', goodsId: 1001 })
+    await settle()
     expect(el().querySelector('.chat__offer-price')?.textContent).toBe('￥712.5')
     await vi.advanceTimersByTimeAsync(24_000)
     expect(el().querySelector('.chat__offer')).not.toBeNull()
@@ -408,6 +426,7 @@ describe('chat: the offered goods', () => {
     shell.unmount()
 
     await open({ id: SELLER, title: 'x', fromType: 'goods', goodsId: 1001 })
+    await settle()
     await tap('.chat__offer')
     expect(el().querySelector('.chat__offer')).toBeNull()
     const card = sent().find((p) => p.typeu === 6)!
@@ -424,22 +443,72 @@ describe('chat: the offered goods', () => {
   })
 })
 
-it('chat: a malformed talk reply keeps the peer of the query and offers the talk again', async () => {
-  const standIn = signedInStandIn(db)
-  shell = await mountShell('/pages/index/index', withStubs)
-  const inner = globalThis.fetch
-  let bad = true
-  vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
-    bad && String(input).includes('/im/talk/create')
-      ? Promise.resolve(json({ code: 200, data: 'garbage' }))
-      : inner(input, init),
-  )
-  await shell.stack.navigateTo(buildUrl('pages/im/chat', { id: SELLER, title: 'x' }))
-  await flush()
-  expect(standIn.callsTo('/im/talk/message/list')).toHaveLength(0)
-  await sendText('还是发给他')
-  expect(sent().find((p) => p.typeu === -1)?.to).toBe(String(SELLER))
-  bad = false
-  await tap('.chat__history-failed')
-  expect(entries().length).toBeGreaterThan(1)
+describe('chat: a talk that did not open', () => {
+  const controls = () => [
+    input().disabled,
+    el().querySelector<HTMLButtonElement>('.chat-input__image')!.disabled,
+    el().querySelector<HTMLButtonElement>('.chat-input__send')!.disabled,
+    (button('发送订单') as HTMLButtonElement).disabled,
+    (button('发送商品') as HTMLButtonElement).disabled,
+  ]
+
+  it('a chat with oneself: the refusal shows and nothing can be sent, not even by the pickers', async () => {
+    const standIn = await open({ id: SELLER, title: 'me' }, DEMO_SELLER)
+    vi.mocked(IMSDK.getLoginInfo).mockReturnValue({ loginUserId: SELLER, loginToken: 't' })
+    expect(lastToast()).toBe('不能和自己聊天')
+    expect(el().querySelector('.chat__history-failed')?.textContent?.trim()).toBe('加载失败，点击重新加载')
+    expect(controls()).toEqual([true, true, true, true, true])
+
+    vi.mocked(IMSDK.sendData).mockClear()
+    input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    chatPage().getOrderData({ id: 7, orderSn: 'SN7' })
+    chatPage().getGoodsData({ id: 1001, goodsName: 'g' })
+    await tap('.chat__history-failed')
+    expect(standIn.callsTo('/im/talk/create')).toHaveLength(2)
+    expect(sent()).toEqual([])
+    expect(entries()).toHaveLength(0)
+    expect(controls()).toEqual([true, true, true, true, true])
+  })
+
+  it('a malformed talk reply sends nothing; a retry that opens the talk makes the input usable', async () => {
+    const standIn = signedInStandIn(db, DEMO_SELLER)
+    shell = await mountShell('/pages/index/index', withStubs)
+    const inner = globalThis.fetch
+    let bad = true
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
+      bad && String(input).includes('/im/talk/create')
+        ? Promise.resolve(json({ code: 200, data: 'garbage' }))
+        : inner(input, init),
+    )
+    await shell.stack.navigateTo(buildUrl('pages/im/chat', { id: BUYER, title: 'x' }))
+    await flush()
+    expect(standIn.callsTo('/im/talk/message/list')).toHaveLength(0)
+    expect(controls()).toEqual([true, true, true, true, true])
+    bad = false
+    await tap('.chat__history-failed')
+    expect(entries()).toHaveLength(3)
+    expect(controls()).toEqual([false, false, false, false, false])
+    await sendText('现在可以了')
+    expect(sent().find((p) => p.typeu === -1)?.to).toBe(BUYER)
+  })
+
+  it('until the newest history page is in, nothing is sent that the page could bring again', async () => {
+    signedInStandIn(db)
+    shell = await mountShell('/pages/index/index', withStubs)
+    const inner = globalThis.fetch
+    let release = () => undefined as void
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
+      String(input).includes('/im/talk/message/list')
+        ? new Promise<Response>((resolve) => (release = () => resolve(inner(input, init) as never)))
+        : inner(input, init),
+    )
+    await shell.stack.navigateTo(buildUrl('pages/im/chat', { id: SELLER, title: 'x' }))
+    await flush()
+    expect(input().disabled).toBe(true)
+    release()
+    await flush()
+    expect(input().disabled).toBe(false)
+    await sendText('到了')
+    expect(entryTexts().filter((e) => e[1] === '到了')).toHaveLength(1)
+  })
 })

@@ -16,6 +16,7 @@ import { wechatStandIn } from '@/platform/wechat'
 import { buildUrl } from '@/helpers/route-query'
 import { createDb, type Db } from '../../../dev-server/db'
 import { addOrder, markOrderPaid, orders, type DemoOrder } from '../../../dev-server/data/orders'
+import { mails } from '../../../dev-server/data/news'
 import { CANCEL_REASONS, withoutDemoOrders } from '../../../dev-server/modules/orders'
 
 // Pages the list opens need not be built for these tests.
@@ -92,6 +93,33 @@ describe('order list: tabs', () => {
     expect(
       standIn.callsTo('/app/buyer/order/page').every((c) => c.url.searchParams.get('pageNum') === '1'),
     ).toBe(true)
+  })
+
+  // The status decides when it names a tab (an index names another tab on the seller's list);
+  // else the index; else "全部". Whatever came, the lit tab's status is the one asked.
+  it.each([
+    ['the shipping reminder: the index alone', { current: 3 }, '待收货', 'DELIVERED'],
+    ['the status alone', { orderStatus: 'UNDELIVERED' }, '待发货', 'UNDELIVERED'],
+    ['both agreeing', { orderStatus: 'COMPLETED', current: 4 }, '交易成功', 'COMPLETED'],
+    ['both disagreeing: the status', { orderStatus: 'DELIVERED', current: 2 }, '待收货', 'DELIVERED'],
+    ['a status of no tab: the index', { orderStatus: 'CANCELLED', current: 1 }, '待付款', 'UNPAID'],
+    ['a status of no tab alone', { orderStatus: 'REFUND_SUCCESS' }, '全部', ''],
+    ['an index out of range', { current: 9 }, '全部', ''],
+  ])('opened with %s: one tab lit and its status asked', async (_, query, tab, status) => {
+    const standIn = await open(query)
+    expect(el().querySelector('.van-tab--active')?.textContent?.trim()).toBe(tab)
+    expect(sentStatus(standIn)).toEqual([status])
+  })
+
+  it('the site mail of a shipped order opens "待收货" with only shipped orders', async () => {
+    const shipped = order({ orderStatus: 'DELIVERED' })
+    order({ orderStatus: 'CANCELLED' })
+    const mail = mails(db).find((m) => m.title === '您的订单已发货，请注意查收')!
+    const standIn = signedInStandIn(db)
+    shell = await openPage(mail.pageUrl, { routes: withStubs })
+    expect(el().querySelector('.van-tab--active')?.textContent?.trim()).toBe('待收货')
+    expect(sentStatus(standIn)).toEqual(['DELIVERED'])
+    expect(cards().map((c) => c.dataset.id)).toEqual([String(shipped.id)])
   })
 
   it('no keys: all orders newest first under "全部"; no orders shows "暂无订单"', async () => {

@@ -80,6 +80,16 @@ describe('seller order list: tabs and route keys', () => {
     expect(pageCalls().map((q) => q.orderStatus)).toEqual([''])
   })
 
+  it.each([
+    ['the index alone', { current: 2 }, '已发货', 'DELIVERED'],
+    ['the status alone', { orderStatus: 'COMPLETED' }, '交易成功', 'COMPLETED'],
+    ['both disagreeing: the status', { orderStatus: 'UNDELIVERED', current: 3 }, '待发货', 'UNDELIVERED'],
+  ])('opened with %s: one tab lit and its status asked', async (_, query, tab, status) => {
+    await open(query)
+    expect(textOf('.van-tab--active')).toBe(tab)
+    expect(pageCalls().map((q) => q.orderStatus)).toEqual([status])
+  })
+
   it('each other tab starts again at page 1 with its filter; the selected tab sends nothing', async () => {
     for (let i = 0; i < 21; i++) order({ orderStatus: 'UNDELIVERED' })
     await open({ orderStatus: 'UNDELIVERED', current: 1 })

@@ -88,6 +88,22 @@ describe('seller goods list: tabs and states', () => {
     expect(buttons(1001)).toEqual(['商品推荐', '首页推荐', '下架'])
   })
 
+  it.each([
+    ['the index alone', { current: 3 }, '已下架', ['AUDIT_PASS', 0, 1]],
+    ['the status alone', { auditStatus: 'AUDIT_FAIL' }, '审核驳回', ['AUDIT_FAIL', '', 1]],
+    ['both statuses alone', { auditStatus: 'AUDIT_PASS', salesStatus: 1 }, '已上架', ['AUDIT_PASS', 1, 1]],
+    [
+      'a status of no tab: the index',
+      { auditStatus: 'AUDIT_PASS', current: 1 },
+      '审核中',
+      ['AUDITING', '', 1],
+    ],
+  ])('opened with %s: one tab lit and its filter asked', async (_, query, name, sent) => {
+    const standIn = await open(createDb(), query)
+    expect(el().querySelector('.van-tab--active')?.textContent?.trim()).toBe(name)
+    expect(sentQueries(standIn)).toEqual([sent])
+  })
+
   it('taking a goods off sale keeps its row in "已上架", labelled "已下架" with "编辑" and "上架"', async () => {
     const db = createDb()
     await open(db, { auditStatus: 'AUDIT_PASS', salesStatus: 1, current: 2 })
