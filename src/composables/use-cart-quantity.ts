@@ -3,7 +3,7 @@
 // (above its stock): the line then goes back to the last quantity the server confirmed. Replies
 // may come out of order: the newest change decides what the line shows, and an older change that
 // went through still counts as what the server holds.
-import { ref, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import type { CartItem } from '@/api/cart'
 import { sameId } from '@/helpers/records'
 
@@ -37,7 +37,8 @@ const heldNum = (line: CartItem) => {
 }
 
 export function useCartQuantity(options: CartQuantityOptions) {
-  const sending = new Map<string, Sending>()
+  // Reactive: the stepper's bound reads what the server confirmed.
+  const sending = reactive(new Map<string, Sending>())
   const replies = new Set<Promise<void>>()
   /** The line whose field has the focus, and the last whole number typed into it. */
   const typing = ref<{ id: string; draft?: number }>()
@@ -61,15 +62,16 @@ export function useCartQuantity(options: CartQuantityOptions) {
 
   function handleChangeNum(line: CartItem, num: number) {
     const id = String(line.id)
-    const state = sending.get(id) ?? {
-      newest: 0,
-      wanted: num,
-      refused: false,
-      confirmed: heldNum(line),
-      confirmedBy: 0,
-      pending: 0,
-    }
-    sending.set(id, state)
+    if (!sending.has(id))
+      sending.set(id, {
+        newest: 0,
+        wanted: num,
+        refused: false,
+        confirmed: heldNum(line),
+        confirmedBy: 0,
+        pending: 0,
+      })
+    const state = sending.get(id)!
     line.goodsNum = num
     options.changed(line)
     const mine = ++state.newest

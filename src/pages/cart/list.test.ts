@@ -142,6 +142,17 @@ describe('cart: lines and totals', () => {
     expect(cartLines(standIn.db).find((l) => l.id === A)!.goodsNum).toBe(12)
   })
 
+  it('a line above its stock steps down and is then bounded by what it holds', async () => {
+    const lines = [{ id: 7, goodsId: 8, goodsSkuId: 82, goodsNum: 5, stock: 3, skuPrice: 1 }]
+    stubFetch(() => json({ code: 200, msg: '', data: { rows: [{ goodsList: lines }], total: 1 } }))
+    shell = await openPage('/pages/cart/list', { routes: withStubs })
+    const plus = () => line(7).querySelector('.van-stepper__plus')!
+    expect(plus().classList).toContain('van-stepper__plus--disabled')
+    await tap('.van-stepper__minus', line(7))
+    expect(input(7).value).toBe('4')
+    expect(plus().classList).toContain('van-stepper__plus--disabled')
+  })
+
   it('a sold-out line cannot change its quantity', async () => {
     const lines = [{ id: 6, goodsId: 8, goodsSkuId: 81, goodsNum: 2, stock: 0, skuPrice: 3 }]
     const { calls } = stubFetch(() => json({ code: 200, data: { rows: [{ goodsList: lines }], total: 1 } }))
