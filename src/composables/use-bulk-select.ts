@@ -1,8 +1,9 @@
 // Ticks of a list's batch mode, held in a list of their own and matched by record id, so they
 // survive reloads; "全选" ticks what is loaded so far. Two modes are built on them: manage mode of
-// the buyer's lists (history, favourites), where "删除" asks, sends the ticked records' ids once
-// and reloads; and the batch mode of a list whose ticks outlive its tabs (the seller's goods),
-// where a batch request sends every tick, in the order ticked, and ends the mode.
+// the buyer's lists (history, favourites, the cart), where "删除" asks (when there is a question),
+// sends the ticked records' ids once and reloads; and the batch mode of a list whose ticks outlive
+// its tabs (the seller's goods), where a batch request sends every tick, in the order ticked, and
+// ends the mode.
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { askModal, showToast } from '@/platform/ui'
 import { useSubmitGuard } from '@/composables/use-submit-guard'
@@ -50,8 +51,8 @@ export interface BulkSelectOptions<Row> {
   remove: (ids: Array<number | string>) => Promise<unknown>
   /** The toast when nothing is ticked. */
   emptyText: string
-  /** The question before the deletion. */
-  question: string
+  /** The question before the deletion; without one the ticked records go at once. */
+  question?: string
   /** Runs after a deletion went through (the list's reload). */
   afterDelete: () => unknown
 }
@@ -75,7 +76,7 @@ export function useBulkSelect<Row extends { id?: unknown }>(options: BulkSelectO
       showToast({ title: options.emptyText })
       return
     }
-    if (!(await askModal({ title: '提示', content: options.question }))) return
+    if (options.question && !(await askModal({ title: '提示', content: options.question }))) return
     await options.remove(ids)
     showToast({ title: '删除成功' })
     clear()

@@ -7,6 +7,7 @@ import {
   signIn,
   stubFetch,
   stubRoutes,
+  toasts,
   useStandIn,
   type MountedShell,
 } from '@/test-utils/harness'
@@ -14,6 +15,7 @@ import { openPage, pageKit, top } from '@/test-utils/page'
 import { getCurrentPages } from '@/platform/navigation'
 import { DEMO_BUYER, type Db } from '../../../dev-server/db'
 import { cartLines } from '../../../dev-server/modules/cart'
+import { goodsById } from '../../../dev-server/data/world-goods'
 
 const withStubs = stubRoutes(['pages/order/confirm'])
 
@@ -31,6 +33,16 @@ const ticked = () =>
   all('.cart-line__tick--on').map((t) => Number(t.closest<HTMLElement>('.cart-line')!.dataset.id))
 const total = () => text('.cart__total')
 const mode = () => tap('.cart__mode')
+const input = (id: number) => line(id).querySelector<HTMLInputElement>('.van-stepper__input')!
+const CHANGE = '/app/buyer/goods/cart/change_goods_num'
+
+/** Types into a line's quantity field and leaves it. */
+async function typeNum(id: number, value: string) {
+  input(id).dispatchEvent(new Event('focus'))
+  await type(input(id), value)
+  input(id).dispatchEvent(new Event('blur'))
+  await flush()
+}
 
 // Two stores: 712.5 × 3 of the first, a second-hand line charged per piece, a line at its stock.
 const A = 1
@@ -130,6 +142,17 @@ describe('cart: lines and totals', () => {
     expect(cartLines(standIn.db).find((l) => l.id === A)!.goodsNum).toBe(12)
   })
 
+  it('a line above its stock steps down and is then bounded by what it holds', async () => {
+    const lines = [{ id: 7, goodsId: 8, goodsSkuId: 82, goodsNum: 5, stock: 3, skuPrice: 1 }]
+    stubFetch(() => json({ code: 200, msg: '', data: { rows: [{ goodsList: lines }], total: 1 } }))
+    shell = await openPage('/pages/cart/list', { routes: withStubs })
+    const plus = () => line(7).querySelector('.van-stepper__plus')!
+    expect(plus().classList).toContain('van-stepper__plus--disabled')
+    await tap('.van-stepper__minus', line(7))
+    expect(input(7).value).toBe('4')
+    expect(plus().classList).toContain('van-stepper__plus--disabled')
+  })
+
   it('a sold-out line cannot change its quantity', async () => {
     const lines = [{ id: 6, goodsId: 8, goodsSkuId: 81, goodsNum: 2, stock: 0, skuPrice: 3 }]
     const { calls } = stubFetch(() => json({ code: 200, data: { rows: [{ goodsList: lines }], total: 1 } }))
@@ -191,6 +214,177 @@ describe('cart: lines and totals', () => {
     await vi.advanceTimersByTimeAsync(500)
     await flush()
     expect(top().route).toBe('pages/order/confirm')
+  })
+})
+
+describe('cart: a quantity the server refuses', () => {
+  // 三相并网逆变器 20kW: 25 in stock at 6580.
+  const D = 4
+  const withD = (db: Db) => {
+    seed(db)
+    cartLines(db).push({
+      id: D,
+      userId: DEMO_BUYER.userId,
+      goodsId: 1005,
+      goodsSkuId: 9007,
+      goodsNum: 2,
+      createTime: '',
+    })
+  }
+  const setStock = (db: Db, goodsId: number, stock: number) => (goodsById(db, goodsId)!.skus[0].stock = stock)
+  const held = (db: Db, id: number) => cartLines(db).find((l) => l.id === id)!.goodsNum
+
+  it.each([
+    {
+      what: '"+" after the stock fell to what the line holds',
+      id: A,
+      act: async (db: Db) => {
+        setStock(db, 1001, 3)
+        await tap('.van-stepper__plus', line(A))
+      },
+      shows: 3,
+      sum: '￥2137.5',
+      refused: true,
+    },
+    {
+      what: '100 typed where 25 are in stock',
+      id: D,
+      act: () => typeNum(D, '100'),
+      shows: 25,
+      sum: '￥164500',
+      refused: false,
+    },
+    {
+      what: 'a number typed above a stock that fell since the load',
+      id: D,
+      act: async (db: Db) => {
+        setStock(db, 1005, 10)
+        await typeNum(D, '20')
+      },
+      shows: 2,
+      sum: '￥13160',
+      refused: true,
+    },
+  ])('$what: the line, the total and checkout hold what the server holds', async (c) => {
+    const standIn = await openCart(withD)
+    await tick(c.id)
+    await c.act(standIn.db)
+    expect(toasts().includes('库存不足')).toBe(c.refused)
+    expect(held(standIn.db, c.id)).toBe(c.shows)
+    expect(input(c.id).value).toBe(String(c.shows))
+    expect(total()).toBe(c.sum)
+    await tap('.cart__buy')
+    expect(top().query.num).toBe(String(c.shows))
+  })
+
+  // One line at 2 and 1.10 each; each change's reply comes when the test gives it.
+  function heldReplies() {
+    const lines = [{ id: 5, goodsId: 8, goodsSkuId: 80, goodsNum: 2, stock: 9, skuPrice: '1.10' }]
+    const waiting: Array<(taken: boolean) => void> = []
+    const { calls } = stubFetch((url) =>
+      url.pathname === CHANGE
+        ? new Promise((resolve) =>
+            waiting.push((taken) =>
+              resolve(json(taken ? { code: 200, msg: '', data: null } : { code: 500, msg: '库存不足' })),
+            ),
+          )
+        : json({ code: 200, data: { rows: [{ goodsList: lines }], total: 1 } }),
+    )
+    /** Answers the nth change sent, from 0. */
+    const answer = async (nth: number, taken: boolean) => {
+      waiting[nth](taken)
+      await flush()
+    }
+    return { calls, answer }
+  }
+
+  it.each([
+    {
+      replies: '3 taken, then 4 refused',
+      answers: [
+        [3, true],
+        [4, false],
+      ],
+      shows: '3',
+      sum: '￥3.3',
+    },
+    {
+      replies: '4 refused, then 3 taken late',
+      answers: [
+        [4, false],
+        [3, true],
+      ],
+      shows: '3',
+      sum: '￥3.3',
+    },
+    {
+      replies: '4 taken, then 3 taken late',
+      answers: [
+        [4, true],
+        [3, true],
+      ],
+      shows: '4',
+      sum: '￥4.4',
+    },
+    {
+      replies: '3 refused, then 4 taken',
+      answers: [
+        [3, false],
+        [4, true],
+      ],
+      shows: '4',
+      sum: '￥4.4',
+    },
+    {
+      replies: 'both refused',
+      answers: [
+        [4, false],
+        [3, false],
+      ],
+      shows: '2',
+      sum: '￥2.2',
+    },
+  ] as const)('two quick steps from 2, $replies: the line ends where the server is', async (c) => {
+    const { calls, answer } = heldReplies()
+    shell = await openPage('/pages/cart/list', { routes: withStubs })
+    await tick(5)
+    await tap('.van-stepper__plus', line(5))
+    await tap('.van-stepper__plus', line(5))
+    expect(calls.filter((call) => call.url.pathname === CHANGE).map((call) => call.url.search)).toEqual([
+      '?id=5&count=3',
+      '?id=5&count=4',
+    ])
+    for (const [count, taken] of c.answers) await answer(count - 3, taken)
+    expect(input(5).value).toBe(c.shows)
+    expect(total()).toBe(c.sum)
+  })
+
+  it('a refusal that comes while a number is being typed leaves the typed number', async () => {
+    const { calls, answer } = heldReplies()
+    shell = await openPage('/pages/cart/list', { routes: withStubs })
+    await tap('.van-stepper__plus', line(5))
+    input(5).dispatchEvent(new Event('focus'))
+    await type(input(5), '7')
+    await answer(0, false)
+    expect(input(5).value).toBe('7')
+    input(5).dispatchEvent(new Event('blur'))
+    await flush()
+    expect(calls.filter((call) => call.url.pathname === CHANGE).map((call) => call.url.search)).toEqual([
+      '?id=5&count=3',
+      '?id=5&count=7',
+    ])
+  })
+
+  it('"结算" tapped while a step is on its way opens checkout with what the server kept', async () => {
+    const { answer } = heldReplies()
+    shell = await openPage('/pages/cart/list', { routes: withStubs })
+    await tick(5)
+    await tap('.van-stepper__plus', line(5))
+    await tap('.cart__buy')
+    expect(top().route).toBe('pages/cart/list')
+    await answer(0, false)
+    expect(top().route).toBe('pages/order/confirm')
+    expect(top().query.num).toBe('2')
   })
 })
 
