@@ -19,6 +19,8 @@ export function useChoicePicker<Row extends PickerChoice>(options: ChoicePickerO
   const list = shallowRef<Row[]>([])
   const keyword = ref('')
   const checked = shallowRef<Row | PickerChoice | null>(null)
+  // A list has arrived at least once: only then does no row mean there are none.
+  const ready = ref(false)
   const loads = newestOnly()
 
   const rows = computed(() => {
@@ -30,7 +32,9 @@ export function useChoicePicker<Row extends PickerChoice>(options: ChoicePickerO
     const isNewest = loads.take()
     try {
       const res = await options.fetch()
-      if (isNewest()) list.value = res.data
+      if (!isNewest()) return
+      list.value = res.data
+      ready.value = true
     } catch {
       // The request layer has told the user; the previous list stays.
     }
@@ -53,5 +57,5 @@ export function useChoicePicker<Row extends PickerChoice>(options: ChoicePickerO
     return checked.value
   }
 
-  return { show, keyword, checked, rows, open, close, chosen }
+  return { show, keyword, checked, rows, ready, open, close, chosen }
 }

@@ -97,6 +97,31 @@ describe('template picker', () => {
       [{ id: 401, templateName: '600W 组件', skuList: [{ skuName: 'a', skuPrice: 1, stock: 2 }] }],
     ])
   })
+  it('without templates shows the empty state once the list has come, and the rows when there are some again', async () => {
+    let templates: unknown[] = []
+    let answer: () => void = () => undefined
+    stubFetch(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(json({ code: 200, data: templates }))
+        }),
+    )
+    const picker = mountPicker<ChoicePickerExpose>(SelectTemplate)
+    const emptyTip = () => document.querySelector('.picker-sheet .empty-box__tip')?.textContent
+    picker.open()
+    await flush()
+    expect(emptyTip()).toBeUndefined()
+    answer()
+    await flush()
+    expect(emptyTip()).toBe('暂无数据')
+    templates = [{ id: 401, templateName: '600W 组件' }]
+    picker.open()
+    await flush()
+    answer()
+    await flush()
+    expect(labels()).toEqual(['600W 组件'])
+    expect(emptyTip()).toBeUndefined()
+  })
 })
 
 describe('tag picker', () => {

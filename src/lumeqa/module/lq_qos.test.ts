@@ -71,7 +71,17 @@ describe('acknowledgements', () => {
     expect(c.lq.LQQoS4SendDaemon.size()).toBe(0)
   })
 
-  it('an acknowledgement after the loss report is passed on and changes nothing else', () => {
+  it('a send, its acknowledgement, a received record and the heartbeats write no warning', () => {
+    const { c, s } = onlineClient()
+    const { p } = c.send()
+    s.receive(ackOf(p.fp!))
+    s.receive(chatRecord('IN'))
+    vi.advanceTimersByTime(30000)
+    expect(c.cb.received).toHaveBeenCalledExactlyOnceWith(p.fp)
+    expect(c.warnings()).toEqual([])
+  })
+
+  it('an acknowledgement after the loss report is passed on, warned of and changes nothing else', () => {
     const { c, s } = onlineClient()
     const { p } = c.send()
     vi.advanceTimersByTime(20000)
@@ -79,6 +89,9 @@ describe('acknowledgements', () => {
     s.receive(ackOf(p.fp!))
     expect(c.cb.received).toHaveBeenCalledExactlyOnceWith(p.fp)
     expect(c.cb.lost).toHaveBeenCalledOnce()
+    expect(c.warnings()).toEqual([
+      expect.stringContaining(`【QoS】指纹为${p.fp}的消息已从发送质量保证队列中移除(不在队列中)`),
+    ])
   })
 
   it('a record sent while no socket is open counts as sent, starts a connection and waits in the queue', () => {

@@ -96,13 +96,11 @@ export class LQQoS4SendDaemonImpl {
   remove(fp: string | null | undefined): void {
     const p = this.sentMessages.get(fp)
     this.forget(fp)
-    this.ctx.utils.lqlog_w(
-      this.tag,
-      '【QoS】指纹为' +
-        fp +
-        '的消息已从发送质量保证队列中移除' +
-        (p ? '(重传次数=' + p.retryCount + ')' : '(不在队列中)'),
-    )
+    const { utils } = this.ctx
+    const text = '【QoS】指纹为' + fp + '的消息已从发送质量保证队列中移除'
+    // Every acknowledged send ends here: only one that was not waiting is worth a warning.
+    if (p) utils.debug(this.tag, text + '(重传次数=' + p.retryCount + ')')
+    else utils.lqlog_w(this.tag, text + '(不在队列中)')
   }
 
   exist(fp: string | null | undefined): boolean {

@@ -51,7 +51,7 @@ async function open() {
   await openList()
 }
 
-const { el, all, textOf, tap, reachBottom } = pageKit(() => shell)
+const { el, all, textOf, tap, reachBottom, opened } = pageKit(() => shell)
 const ids = () => all('.collect-row').map((r) => Number(r.dataset.id))
 const ticked = () =>
   all('.collect-row')
@@ -166,5 +166,35 @@ describe('favourites: manage mode', () => {
     expect(storeFavourites(db).map((f) => f.id)).toEqual([91])
     expect(favourites(db)).toHaveLength(3)
     expect(textOf('.collect-row__counts')).toMatch(/^商品数量 \d+已卖出 1280 单$/)
+  })
+})
+
+describe('favourites: the goods detail opened from the list', () => {
+  const pageLoads = () => standIn.callsTo('/app/buyer/collect/goods/page').length
+  const serverIds = () => favourites(db).map((f) => f.id)
+  async function toggleOnDetail(row: number, taps: number) {
+    await tap(`.collect-row[data-id="${row}"] .collect-row__open`)
+    await opened('pages/goods/detail')
+    for (let i = 0; i < taps; i++) await tap('.goods-detail__collect')
+    await shell.stack.navigateBack()
+    await flush()
+  }
+
+  it('a goods unmarked there leaves the list without a reload; marked again, the list asks afresh', async () => {
+    goodsFavourites(3)
+    standIn = signedInStandIn(db)
+    shell = await openPage('/pages/user/collect-list', {
+      routes: stubRoutes(['pages/store/store']),
+      over: '/pages/index/index',
+    })
+    const loads = pageLoads()
+    await toggleOnDetail(2, 1)
+    expect(ids()).toEqual([1, 3])
+    expect(pageLoads()).toBe(loads)
+
+    await toggleOnDetail(1, 2)
+    expect(serverIds()).toHaveLength(2)
+    expect(ids()).toEqual(serverIds())
+    expect(pageLoads()).toBe(loads + 1)
   })
 })
