@@ -1,5 +1,5 @@
 // The slide captcha of the sign-in page on a touch screen: a finger drags the piece into its hole,
-// and the page behind the captcha stays where it was.
+// and the page behind the captcha stays where it was: it fits the screen, with nothing to scroll.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openApp, type E2E } from './browser'
 import { CAPTCHA_WIDTH, slideAnswer } from '../../dev-server/modules/account-captcha'
@@ -25,6 +25,10 @@ describe('the slide captcha by touch', () => {
         scrolled: host.querySelector('.page-host__scroll')!.scrollTop,
         bar: host.querySelector('.account-form__bar')!.getBoundingClientRect().top,
       }))
+    // A sign-in form that fits the screen has nothing to scroll.
+    expect(
+      await login.locator('.page-host__scroll').evaluate((el) => el.scrollHeight - el.clientHeight),
+    ).toBe(0)
     await page.locator('.login__to-code').tap()
     await page.locator('.login__mobile').fill('13800000001')
     await page.locator('.login__code-btn').tap()
