@@ -10,5 +10,8 @@ export interface QuestionInfo {
 
 export const apiQuestionInfo = (data: { id: string }) =>
   request({ url: '/app/im/question/info', method: 'GET', data, custom: { auth: true, isTask: true } }).then(
-    (res) => shapeRecord<QuestionInfo>(res.data, { questionTitle: 'text', questionAnswer: 'text' }) ?? {},
+    (res) => ({
+      ...res,
+      data: shapeRecord<QuestionInfo>(res.data, { questionTitle: 'text', questionAnswer: 'text' }),
+    }),
   )

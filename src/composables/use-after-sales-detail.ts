@@ -22,14 +22,15 @@ export function useAfterSalesDetail(
   const claim = useRecord<AfterSalesOrder>({
     fetch: () => fetch({ id: id.value }),
     handBack: { method: 'getOrderInfo', args: () => [index.value] },
+    // Every load moves the bar, a retry after a failed first load too.
+    onLoaded: (fresh) => (active.value = activeStep(fresh, active.value)),
   })
   const info = computed<AfterSalesOrder>(() => claim.record.value ?? ({ id: '' } as AfterSalesOrder))
   const stepList = computed(() => stepsOf(info.value.serviceType))
 
   /** Loads the claim; with `callBack`, the list below takes the fresh copy. */
   async function getInfo(callBack = false) {
-    const fresh = await claim.load({ handBack: callBack })
-    if (fresh) active.value = activeStep(fresh, active.value)
+    await claim.load({ handBack: callBack })
   }
 
   /**

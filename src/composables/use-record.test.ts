@@ -105,3 +105,21 @@ describe('record reset', () => {
     expect(shown(record)).toEqual(['loaded', 4])
   })
 })
+
+describe('what a page derives from its record', () => {
+  it('runs for each record put on screen, a retry after a failure included, never for a replaced one', async () => {
+    const seen: number[] = []
+    const { s, record } = await mount(() => ({ onLoaded: (fresh: Figures) => seen.push(fresh.paid) }))
+    void record.load()
+    s.asked[0].answer(null)
+    await flush()
+    expect(shown(record)).toEqual(['failed', null])
+    record.retry()
+    void record.load()
+    s.asked[2].answer(2)
+    s.asked[1].answer(1)
+    await flush()
+    expect(seen).toEqual([2])
+    expect(shown(record)).toEqual(['loaded', 2])
+  })
+})

@@ -21,6 +21,11 @@ export interface RecordOptions<T> {
   normalize?: (data: unknown) => T | null
   /** The method of the opening page that takes a fresh copy, and what else it is given. */
   handBack?: { method: string; args?: () => unknown[] }
+  /**
+   * What the page derives from a fresh record (a title, a preselection), run each time a load puts
+   * one on screen, a retry's included.
+   */
+  onLoaded?: (record: T) => void
 }
 
 export interface LoadOptions {
@@ -83,6 +88,7 @@ export function useRecord<T>(options: RecordOptions<T>): RecordHandle<T> {
     record.value = fresh
     shownKey = key
     state.value = 'loaded'
+    options.onLoaded?.(fresh)
     if (handBackDue) {
       handBackDue = false
       handBack(fresh)

@@ -139,15 +139,33 @@ describe('contact gate', () => {
     expect(s.callsTo('/app/relation/relation_config')).toHaveLength(2)
   })
 
-  it('the extra keys of a caller reach the chat, and its own points question is used', async () => {
-    await standIn(DEMO_BUYER, usedUp)
-    const asked: string[] = []
-    const gate = useContactGate({ confirmPoints: async (score) => (asked.push(score), true) })
-    await gate.getRelationConfig({ ...target, chatQuery: { fromType: 'goods', goodsId: 1003 } })
+  it('a page that asks in its own dialog gets the question; the extra keys reach the chat', async () => {
+    const s = await standIn(DEMO_BUYER, usedUp)
+    const gate = useContactGate({ pointsInPage: true })
+    void gate.getRelationConfig({ ...target, chatQuery: { fromType: 'goods', goodsId: 1003 } })
     await flush()
-    expect(asked).toEqual([String(POINTS_PER_CONTACT)])
     expect(uiState.modals).toHaveLength(0)
+    expect(gate.points.asking.value).toBe(true)
+    expect(gate.points.question.value).toBe(`获取商家联系方式，将扣除${POINTS_PER_CONTACT}积分!`)
+    gate.points.cancel()
+    await flush()
+    expect(gate.points.asking.value).toBe(false)
+    expect(contactCalls(s)).toHaveLength(0)
+
+    void gate.getRelationConfig({ ...target, chatQuery: { fromType: 'goods', goodsId: 1003 } })
+    await flush()
+    gate.points.confirm()
+    await flush()
+    expect(contactCalls(s)).toHaveLength(1)
     expect(top().query).toMatchObject({ id: '10003', fromType: 'goods', goodsId: '1003' })
+  })
+
+  it.each([undefined, null, ''])('a target without a user (%j) asks nothing', async (userId) => {
+    const s = await standIn()
+    await useContactGate().getRelationConfig({ ...target, userId })
+    await flush()
+    expect(s.calls.filter((c) => c.url.pathname.startsWith('/app/relation/'))).toHaveLength(0)
+    expect(top().route).toBe('pages/index/index')
   })
 
   // The server's counters decide; what it leaves out counts as 0 or sends the user to the points.

@@ -1,17 +1,19 @@
 // The step before a chat with a seller or a demand's author: the server must first record a
 // contact between the two users, which may use up a free contact or cost points.
+import { ref } from 'vue'
 import { apiRelationConfig, apiSellerContact } from '@/api/common'
 import type { RelationConfig } from '@/api/types'
 import { navigateTo } from '@/platform/navigation'
 import { askModal } from '@/platform/ui'
 import { buildUrl } from '@/helpers/route-query'
+import { text } from '@/helpers/format'
 import { useSubmitGuard } from '@/composables/use-submit-guard'
 
 export const CHAT_ROUTE = 'pages/im/chat'
 
 export interface ContactTarget {
-  /** The user to contact; the chat's peer. */
-  userId: number | string
+  /** The user to contact; the chat's peer. Without one (a record not loaded) nothing is asked. */
+  userId: number | string | null | undefined
   /** Shown as the chat's title until the chat names the peer itself. */
   title: string
   /** Further keys for the chat page. */
@@ -20,10 +22,10 @@ export interface ContactTarget {
 
 export interface ContactGateOptions {
   /**
-   * Asks the user to accept the points a contact costs; resolves true to go on. The default is
-   * the global modal.
+   * The points a contact costs are asked in the page's own dialog (the gate's `points`, drawn by
+   * the points-question widget) instead of the global modal.
    */
-  confirmPoints?: (score: string) => Promise<boolean>
+  pointsInPage?: boolean
 }
 
 /** Flags arrive as true or 1. */
@@ -39,11 +41,34 @@ const shown = (value: unknown) =>
 const askPointsByModal = (score: string) =>
   askModal({ title: '提示', content: `获取对方联系方式，将扣除${score}积分!` })
 
+/** The points question in the page's own dialog: it shows while `asking`, and its answer goes on. */
+function pagePointsQuestion() {
+  const asking = ref(false)
+  const question = ref('')
+  let answer: ((confirmed: boolean) => void) | undefined
+
+  function reply(confirmed: boolean) {
+    asking.value = false
+    const settle = answer
+    answer = undefined
+    settle?.(confirmed)
+  }
+
+  function ask(score: string) {
+    question.value = `获取商家联系方式，将扣除${score}积分!`
+    asking.value = true
+    return new Promise<boolean>((resolve) => (answer = resolve))
+  }
+
+  return { asking, question, ask, confirm: () => reply(true), cancel: () => reply(false) }
+}
+
 export function useContactGate(options: ContactGateOptions = {}) {
-  const confirmPoints = options.confirmPoints ?? askPointsByModal
+  const points = pagePointsQuestion()
+  const confirmPoints = options.pointsInPage ? points.ask : askPointsByModal
 
   async function openChat(target: ContactTarget) {
-    const url = buildUrl(CHAT_ROUTE, { id: target.userId, title: target.title, ...target.chatQuery })
+    const url = buildUrl(CHAT_ROUTE, { id: text(target.userId), title: target.title, ...target.chatQuery })
     // A refused navigation is already logged by the navigator.
     await navigateTo(url).catch(() => undefined)
   }
@@ -54,6 +79,7 @@ export function useContactGate(options: ContactGateOptions = {}) {
   }
 
   async function decide(target: ContactTarget) {
+    if (text(target.userId) === '') return
     const res = await apiRelationConfig({ targetUserId: target.userId })
     const config: Partial<RelationConfig> = res.data && typeof res.data === 'object' ? res.data : {}
     if (isSet(config.isRelation)) return openChat(target)
@@ -73,7 +99,9 @@ export function useContactGate(options: ContactGateOptions = {}) {
   // One run at a time, from the tap to the chat, a cancel or a failure: a second tap, or a
   // second tap on a confirmation, cannot record the contact (and spend points) twice.
   const getRelationConfig = useSubmitGuard(decide)
-  const getSellerContact = useSubmitGuard(recordContact)
+  const getSellerContact = useSubmitGuard(async (target: ContactTarget) => {
+    if (text(target.userId) !== '') await recordContact(target)
+  })
 
-  return { getRelationConfig, getSellerContact }
+  return { getRelationConfig, getSellerContact, points }
 }

@@ -11,3 +11,18 @@ export const money = (value: unknown): string =>
 
 /** An amount with the currency sign. */
 export const yuan = (value: unknown): string => `￥${money(value)}`
+
+/** Freight by its kind: 3 is charged by the piece (`charged`), 2 is paid on delivery, any other ships free. */
+export function freightText(expressType: unknown, charged: () => string): string {
+  const type = Number(expressType)
+  if (type === 3) return charged()
+  return type === 2 ? '到付' : '包邮'
+}
+
+/** A goods' freight, the same on its detail and in the cart: per piece it is the range it may cost. */
+export const goodsFreightText = (goods: {
+  expressType?: unknown
+  minExpressMoney?: unknown
+  maxExpressMoney?: unknown
+}): string =>
+  freightText(goods.expressType, () => `${yuan(goods.minExpressMoney)} ~ ${yuan(goods.maxExpressMoney)}`)

@@ -48,7 +48,12 @@ describe('what the screen draws', () => {
   )
 
   it('a page shorter than the screen does not scroll: the logistics of an order without a trace yet', async () => {
-    const page = await open(DEMO_BUYER, 'pages/order/logistics?orderId=0&logisticsSn=SF0&logisticsName=顺丰')
+    seedDemoOrders(app.standIn.db)
+    const order = orders(app.standIn.db).find((o) => o.buyerId === DEMO_BUYER.userId)!
+    const page = await open(
+      DEMO_BUYER,
+      `pages/order/logistics?orderId=${order.id}&logisticsSn=SF0&logisticsName=顺丰`,
+    )
     await shown(page).locator('.empty-box').waitFor()
     const overflow = await shown(page)
       .locator('.page-host__scroll')

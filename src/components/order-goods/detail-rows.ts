@@ -2,7 +2,7 @@
 // times, the buyer's invoice request and the logistics. A cell whose value may be missing shows
 // only when the order has it.
 import { hasInvoice, type OrderInfo } from '@/api/order'
-import { text, yuan } from '@/helpers/format'
+import { freightText, text, yuan } from '@/helpers/format'
 
 export interface OrderRow {
   label: string
@@ -11,13 +11,6 @@ export interface OrderRow {
   copy?: boolean
   /** The order's total, set off from the rest. */
   strong?: boolean
-}
-
-/** 3 charges per piece, 2 is paid on delivery, anything else ships free. */
-export function freightText(order: Pick<OrderInfo, 'expressType' | 'expressAmount'>): string {
-  const type = Number(order.expressType)
-  if (type === 3) return yuan(order.expressAmount)
-  return type === 2 ? '到付' : '包邮'
 }
 
 /** Name, mobile, the region names (sent joined by commas) and the street. */
@@ -31,7 +24,7 @@ export function orderRows(order: OrderInfo): OrderRow[] {
   const requested = hasInvoice(order)
   const out: OrderRow[] = [
     { label: '商品总价', value: yuan(order.goodsAmount) },
-    { label: '运费', value: freightText(order) },
+    { label: '运费', value: freightText(order.expressType, () => yuan(order.expressAmount)) },
     { label: '订单金额', value: yuan(order.orderAmount), strong: true },
     { label: '收货信息', value: consigneeText(order) },
     { label: '订单编号', value: text(order.orderSn), copy: true },

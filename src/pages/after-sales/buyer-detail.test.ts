@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   fakeLayout,
   flush,
+  json,
   lastToast,
   signedInStandIn,
   stubRoutes,
@@ -109,6 +110,20 @@ describe('progress and buttons by status and kind', () => {
     expect(steps()).toEqual(stepList)
     expect(active()).toBe(step)
     expect(buttons()).toEqual(shown)
+  })
+  it("a first load that failed and its retry: the bar stands on the claim's step", async () => {
+    const inner = globalThis.fetch
+    let refused = 1
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
+      String(input).includes('/app/buyer/order/after_sales/info') && refused-- > 0
+        ? Promise.resolve(json({ code: 500, msg: '系统繁忙' }))
+        : inner(input, init),
+    )
+    await open(claim({ serviceType: 'RETURN_GOODS', afterSalesStatus: 'PROCESSING', mlogisticsNo: 'SF1' }))
+    await tap('.load-failed__retry')
+    await settle()
+    expect(steps()).toEqual(RETURN)
+    expect(active()).toBe(2)
   })
 })
 

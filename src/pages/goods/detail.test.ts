@@ -115,7 +115,7 @@ describe('goods detail: what it shows', () => {
     expect(textOf('.goods-detail__comments-title')).toBe('商品评价(5)')
   })
 
-  it('a failed info request leaves the page empty but alive', async () => {
+  it("a refused info request shows the server's message and the failed state, and nothing to buy", async () => {
     stubFetch((url) =>
       url.pathname.startsWith('/app/buyer/goods/info/')
         ? json({ code: 500, msg: '商品不存在或已下架' })
@@ -123,11 +123,8 @@ describe('goods detail: what it shows', () => {
     )
     shell = await openPage('/pages/goods/detail?id=404', { routes: withStubs, over: '/pages/index/index' })
     expect(lastToast()).toBe('商品不存在或已下架')
-    expect(textOf('.goods-detail__price')).toBe('￥')
-    expect(textOf('.goods-detail__title')).toBe('全新')
-    expect(textOf('.goods-detail__comments-title')).toBe('商品评价(0)')
-    await tap('.goods-detail__buy')
-    expect(all('.sku-sheet__chip')).toHaveLength(0)
+    expect(textOf('.load-failed')).toBe('加载失败，请重试重试')
+    expect(q('.goods-detail__price, .goods-detail__bar, .goods-detail__share')).toBeNull()
   })
 })
 

@@ -69,14 +69,23 @@ describe('payment landing page', () => {
     expect(to('/app/order/pay/info')).toHaveLength(1)
   })
 
-  it('an order that cannot be found asks for no credential and shows nothing but 0', async () => {
+  it('an order that cannot be found asks for no credential and offers no payment; its retry asks again', async () => {
     answers['/app/order/pay/info'] = () => json({ code: 500, msg: '订单不存在', data: null })
-    await open('NOPE')
+    await open(order.orderSn)
     await vi.advanceTimersByTimeAsync(1500)
     await settle()
     expect(to('/app/order/pay/info')).toHaveLength(1)
     expect(to('/app/order/pay')).toHaveLength(0)
-    expect(textOf('.pay-landing__title')).toBe('')
-    expect(textOf('.pay-landing__amount')).toBe('￥0')
+    expect(el().querySelector('.load-failed')).not.toBeNull()
+    expect(el().querySelector('.pay-landing__amount, .pay-landing__pay')).toBeNull()
+    expect(textOf('.pay-landing__cancel')).toBe('取消支付')
+
+    delete answers['/app/order/pay/info']
+    el().querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await settle()
+    expect(to('/app/order/pay/info')).toHaveLength(2)
+    expect(to('/app/order/pay')).toHaveLength(1)
+    expect(textOf('.pay-landing__amount')).toBe('￥1599')
+    expect(el().querySelector('.pay-landing__pay')).not.toBeNull()
   })
 })

@@ -74,7 +74,6 @@ describe('logistics page', () => {
     ['empty rows', { code: 200, data: { rows: [] } }],
     ['no rows', { code: 200, data: {} }],
     ['no data', { code: 200, data: null }],
-    ['a refused query', { code: 500, msg: '物流查询失败' }],
   ])('%s: "暂未查询到物流信息~"', async (_, reply) => {
     stubFetch(() => json(reply))
     shell = await mountShell(
@@ -93,11 +92,20 @@ describe('logistics page', () => {
     expect(Object.fromEntries(calls[0].url.searchParams)).toEqual({ orderId: '7', logisticsSn: '' })
   })
 
-  it('a dropped connection leaves the empty state', async () => {
-    stubFetch(() => {
-      throw new TypeError('offline')
-    })
+  // A trace that did not come is not an empty trace: the carrier card stays, the trace offers a retry.
+  it.each([
+    ['a refused query', () => json({ code: 500, msg: '物流查询失败' })],
+    [
+      'a dropped connection',
+      () => {
+        throw new TypeError('offline')
+      },
+    ],
+  ])('%s shows the failed state, not "暂未查询到物流信息~"', async (_, reply) => {
+    stubFetch(reply)
     shell = await openPage(buildUrl('pages/order/logistics', { orderId: 7, logisticsSn: 'SF1' }))
-    expect(emptyTip()).toBe('暂未查询到物流信息~')
+    expect(el().querySelector('.logistics__sn span')?.textContent).toBe('物流单号：SF1')
+    expect(el().querySelector('.load-failed')).not.toBeNull()
+    expect(emptyTip()).toBeUndefined()
   })
 })

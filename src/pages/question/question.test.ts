@@ -50,8 +50,8 @@ describe('FAQ answer', () => {
       { code: 200, msg: '', data: { questionTitle: '', questionAnswer: '<p>答案</p>' } },
       '答案',
     ],
-    ['no id: asked all the same, and refused', '', { code: 500, msg: '问题不存在', data: null }, ''],
-    ['a malformed reply', '?id=7', { code: 200, msg: '', data: ['x'] }, ''],
+    ['no id: asked all the same, and refused', '', { code: 500, msg: '问题不存在', data: null }, null],
+    ['a malformed reply', '?id=7', { code: 200, msg: '', data: ['x'] }, null],
   ])('%s leaves the title "常见问题"', async (_case, query, reply, shown) => {
     const server = stubFetch((url) =>
       json(url.pathname === '/app/im/question/info' ? reply : { code: 200, msg: '', data: null }),
@@ -60,7 +60,9 @@ describe('FAQ answer', () => {
     const asked = server.calls.filter((c) => c.url.pathname === '/app/im/question/info')
     expect(asked.map((c) => c.url.searchParams.get('id'))).toEqual([query ? '7' : ''])
     expect(title()).toBe('常见问题')
-    expect(answer().textContent).toBe(shown)
+    // An answer that did not come is the failed state with its retry, not an empty answer.
+    if (shown === null) expect(q('.question .load-failed')).not.toBeNull()
+    else expect(answer().textContent).toBe(shown)
     if (reply.code !== 200) expect(toasts()).toEqual([reply.msg])
   })
 })
