@@ -2,6 +2,7 @@
 // before, a page that did not load is offered again), and the records that pass on the app bus,
 // each shown only in the talk it belongs to.
 import { ref, shallowRef, type Ref } from 'vue'
+import { usePage } from '@/platform/page'
 import type { UserId } from '@/lumeqa'
 import { KIND, type ChatEntry, type SendState } from '@/components/chat-message/types'
 import { apiTalkMessageList, type TalkMessage } from '@/api/im'
@@ -35,6 +36,7 @@ export interface ChatHistoryOptions {
 }
 
 export function useChatHistory({ peer, openTalk }: ChatHistoryOptions) {
+  const page = usePage()
   const entries = shallowRef<ChatEntry[]>([])
   const loadingStatus = ref<LoadingStatus>('')
   // What stands between the page and its history: the talk, or a page of it, did not load; the
@@ -74,7 +76,7 @@ export function useChatHistory({ peer, openTalk }: ChatHistoryOptions) {
     const asked = { ...query, otherUserId: peer.id.value, isSeatTalk: peer.isSeatTalk.value }
     let rows: TalkMessage[]
     try {
-      rows = (await apiTalkMessageList(asked)).data.rows
+      rows = (await page.load(() => apiTalkMessageList(asked))).data.rows
     } catch {
       // The same page is asked for again from the footer.
       failedStep.value = 'history'

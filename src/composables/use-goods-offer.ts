@@ -19,7 +19,7 @@ export function useGoodsOffer() {
   const goods = computed(() => (shown.value ? detail.value : null))
 
   async function start(goodsId: string) {
-    const res = await apiBuyerGoodsInfo(goodsId).catch(() => null)
+    const res = await page.load(() => apiBuyerGoodsInfo(goodsId)).catch(() => null)
     if (!res?.data) return
     detail.value = res.data
     shown.value = true
