@@ -197,4 +197,25 @@ describe('favourites: the goods detail opened from the list', () => {
     expect(ids()).toEqual(serverIds())
     expect(pageLoads()).toBe(loads + 1)
   })
+
+  it('a store unmarked on its page leaves the store tab without a reload', async () => {
+    storeFavourites(db).push(
+      { id: 91, userId: DEMO_BUYER.userId, storeId: 501, createTime: '2026-12-01 10:00:02' },
+      { id: 92, userId: DEMO_BUYER.userId, storeId: 503, createTime: '2026-12-01 10:00:01' },
+    )
+    standIn = signedInStandIn(db)
+    shell = await openPage('/pages/user/collect-list', {
+      routes: stubRoutes(['pages/goods/detail']),
+      over: '/pages/index/index',
+    })
+    await tab('store')
+    const loads = standIn.callsTo('/app/buyer/collect/store/page').length
+    await tap('.collect-row[data-id="92"] .collect-row__open')
+    await opened('pages/store/store')
+    await tap('.store-card__collect')
+    await shell.stack.navigateBack()
+    await flush()
+    expect(ids()).toEqual([91])
+    expect(standIn.callsTo('/app/buyer/collect/store/page')).toHaveLength(loads)
+  })
 })
