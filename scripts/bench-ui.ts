@@ -3,23 +3,31 @@
 // context each) of:
 //   - the home's data and pictures on screen, against a static copy of the same home (its drawn
 //     markup and styles, captured once): the floor no app can beat;
-//   - a tap on a goods card until the goods detail shows, the first one and a later one;
+//   - a tap on a goods card until the goods detail shows, the first one and a later one, and
+//     whether each found the detail drawn ahead; then 16 taps in a row on the first card;
 //   - switching tabs (home and cart, signed in);
-//   - long tasks while 15 pages are appended to a goods list.
+//   - long tasks while 15 pages are appended to a goods list;
+//   - the cost of content, short against long in the same run: a chat of 20 records against one
+//     of 2,000 (an incoming message until its bubble shows, an older page added, DOM counters),
+//     a goods list of 20 rows against 520 (slow frames in flings, a page appended at 500 rows,
+//     DOM counters and heap, the way back from a goods detail).
 // A report, not a test: it exits 0 whether or not the targets are met.
 // BENCH_UI_RUNS (default 5) changes the number of runs; CHROMIUM_PATH picks the browser;
-// BENCH_UI_ONLY=home,taps,tabs,list measures only those (trace and taptrace, the main thread's
-// split of a cold start and of a first tap, only when named); BENCH_UI_BASE=<folder of a built app>
-// measures that build too, run for run in turn with this tree's, and shows both side by side.
+// BENCH_UI_ONLY=home,taps,tabs,list,long measures only those (trace and taptrace, the main
+// thread's split of a cold start and of a first tap, only when named); BENCH_UI_BASE=<folder of a
+// built app> measures that build too, run for run in turn with this tree's, and shows both side by
+// side. BENCH_UI_DEBUG prints more of what happened in each run.
 import { spawnSync, execSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { crc32, deflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { startStandIn, type RunningStandIn } from '../dev-server/serve'
-import { DEMO_BUYER } from '../dev-server/db'
+import { DEMO_BUYER, DEMO_SELLER } from '../dev-server/db'
+import { nodeSocketFactory } from '../dev-server/im/ws-client'
+import { createLumeqa } from '../src/lumeqa/lq_client'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(1, Number(process.env.BENCH_UI_RUNS) || 5)
@@ -27,6 +35,22 @@ const THROTTLE = 4
 const VIEWPORT = { width: 375, height: 667 }
 const APPENDS = 15
 const LIST_PAGE = 20
+/** The long part: a chat of 20 records against one of 2,000, a goods list of 20 rows against 520. */
+const CHAT_SHORT = 20
+const CHAT_LONG = 2000
+const LIST_SHORT = 20
+const LIST_LONG = 520
+/** Copies of goods get ids from here on, so the detail route knows them. */
+const COPY_ID = 900000
+const COPY_ID_PATTERN = '9\\d{5}'
+/** Incoming messages timed in each chat. */
+const INCOMING = 3
+/** A fling: a fast touch swipe (400 px in 100 ms), let run out, several in a row both ways. */
+const FLING = { distance: 400, moves: 10, moveMs: 10, strokes: 6 }
+/** A frame of the display's 60 Hz. */
+const FRAME_MS = 16.7
+/** Taps in a row on the home's first goods card, so that a periodic slow one shows. */
+const CARD_TAPS = 16
 const TARGET = { homeDataRatio: 1.3, homePicturesRatio: 1.2, firstTapMs: 150, longTaskMs: 50 }
 const PROBE = readFileSync(join(root, 'scripts', 'bench-ui-probe.js'), 'utf8')
 const FLOOR_FILE = 'bench-floor.html'
@@ -34,7 +58,11 @@ const HOME = 'pages/index/index'
 const DETAIL = 'pages/goods/detail'
 const CART = 'pages/cart/list'
 const LIST = 'pages/goods/list'
+const CHAT = 'pages/im/chat'
+const SEARCH = '/app/buyer/goods/search'
 const hostOf = (route: string) => `.page-host[data-route="${route}"]:not(.page-host--hidden)`
+/** The goods list's scrolling box, as an expression for the page. */
+const LIST_SCROLLER = `document.querySelector('${hostOf(LIST)} .page-host__scroll')`
 
 interface HomeWant {
   goods: number
@@ -113,6 +141,39 @@ const probe = <T>(page: Page, fn: string, ...args: unknown[]) =>
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
+/** Polls the runner's own state (replies counted, requests pending) until it holds; false on time-out. */
+async function until(done: () => boolean, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs
+  while (!done()) {
+    if (Date.now() > end) return false
+    await sleep(20)
+  }
+  return true
+}
+
+/** A goods list with its stretched replies: the rows they have delivered, and requests under way. */
+interface GoodsListRun {
+  context: BrowserContext
+  page: Page
+  rows: number
+  pending: number
+}
+
+/** A chat with its stretched history: the records its replies have delivered, and requests under way. */
+interface ChatRun {
+  context: BrowserContext
+  page: Page
+  records: number
+  pending: number
+}
+
+/** What the renderer holds: DOM nodes, event listeners, JS heap in use after a collection. */
+interface Counters {
+  nodes: number
+  listeners: number
+  heap: number
+}
+
 class Bench {
   constructor(
     private readonly browser: Browser,
@@ -138,12 +199,41 @@ class Bench {
     return context
   }
 
-  async page(context: BrowserContext): Promise<Page> {
+  private readonly sessions = new WeakMap<Page, CDPSession>()
+
+  /** A page, CPU-throttled unless asked not to be (while a long list is filled, say). */
+  async page(context: BrowserContext, throttled = true): Promise<Page> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    this.sessions.set(page, cdp)
+    if (throttled) await this.throttle(page, true)
     page.on('pageerror', (e) => console.error(`  page error: ${e.message}`))
     return page
+  }
+
+  private cdp(page: Page): CDPSession {
+    const cdp = this.sessions.get(page)
+    if (!cdp) throw new Error('a page not made by the bench')
+    return cdp
+  }
+
+  async throttle(page: Page, on: boolean): Promise<void> {
+    await this.cdp(page).send('Emulation.setCPUThrottlingRate', { rate: on ? THROTTLE : 1 })
+  }
+
+  /** DOM nodes, event listeners and the JS heap in use, after a garbage collection. */
+  async counters(page: Page): Promise<Counters> {
+    const cdp = this.cdp(page)
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('Performance.enable')
+    const dom = await cdp.send('Memory.getDOMCounters')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    await cdp.send('Performance.disable')
+    return {
+      nodes: dom.nodes,
+      listeners: dom.jsEventListeners,
+      heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN,
+    }
   }
 
   /**
@@ -274,20 +364,25 @@ class Bench {
     return { first, later }
   }
 
-  /** Touch on a goods card of the home until its detail shows with its data; then back home. */
+  /**
+   * Touch on a goods card of the home until its detail shows with its data; then back home. Also
+   * whether the detail shown is the page that was drawn ahead before the tap.
+   */
   async tapToDetail(
     page: Page,
     nth: number,
     onShown?: (span: { touched: number; shown: number }) => void,
-  ): Promise<number> {
+  ): Promise<{ ms: number; ahead: boolean }> {
     const card = page.locator(`${hostOf(HOME)} .goods-card`).nth(nth)
     await card.scrollIntoViewIfNeeded()
     await sleep(300)
     const id = (await card.getAttribute('data-id')) ?? ''
+    await probe(page, 'markAhead')
     await probe(page, 'watch', 'detail', 'detail', id)
     await card.tap()
     const shown = await probe<number>(page, 'result', 'detail')
     const touched = await probe<number>(page, 'lastTouchAt')
+    const ahead = await probe<boolean>(page, 'tookAhead', DETAIL)
     onShown?.({ touched, shown })
     await page
       .locator(`${hostOf(DETAIL)} [aria-label="返回"]`)
@@ -295,7 +390,7 @@ class Bench {
       .tap()
     await page.locator(hostOf(HOME)).waitFor()
     await page.locator(`.page-host[data-route="${DETAIL}"]`).waitFor({ state: 'detached' })
-    return shown - touched
+    return { ms: shown - touched, ahead }
   }
 
   /** Touch on a tab until its page shows. */
@@ -325,75 +420,415 @@ class Bench {
   }
 
   /**
-   * A goods list of 16 pages of 20: the stand-in has a handful of demo goods, so the search
-   * replies are stretched here with copies under new ids. Their pictures are raster ones, as a
-   * real server sends: the stand-in's drawn SVG pictures are each a document that the page's
-   * main thread parses and paints, which no real list pays. Scrolls to the bottom 15 times.
+   * A goods list whose search replies are stretched to `total` rows: the stand-in has a handful
+   * of demo goods, so they are answered with copies under new ids (their details with the goods
+   * they copy). Their pictures are raster ones, as a real server sends: the stand-in's drawn SVG
+   * pictures are each a document that the page's main thread parses and paints, which no real
+   * list pays. Rows are counted from the replies, as the list may draw only those near the screen.
    */
-  async appends(): Promise<{ times: number[]; tasks: number[] }> {
+  async goodsList(total: number, throttled = true): Promise<GoodsListRun> {
     const context = await this.context()
+    const run: GoodsListRun = { context, page: await this.page(context, throttled), rows: 0, pending: 0 }
     let template: Record<string, unknown>[] = []
     await context.route('**/bench-picture/*', (route) => {
       const n = Number(/(\d+)\.png$/.exec(route.request().url())?.[1]) || 0
       const rgb: [number, number, number] = [(n * 47) % 256, (n * 91) % 256, (n * 157) % 256]
       return route.fulfill({ contentType: 'image/png', body: png(300, rgb) })
     })
-    await context.route('**/app/buyer/goods/search', async (route) => {
-      const asked = (route.request().postDataJSON() ?? {}) as { pageNum?: number; pageSize?: number }
-      const num = Number(asked.pageNum) || 1
-      const size = Number(asked.pageSize) || LIST_PAGE
-      const response = await route.fetch({ postData: { ...asked, pageNum: 1 } })
-      const body = (await response.json()) as { data?: { rows?: Record<string, unknown>[] } }
-      if (!template.length) template = body.data?.rows ?? []
-      const total = LIST_PAGE * (APPENDS + 1)
-      const rows = []
-      for (let i = (num - 1) * size; i < Math.min(num * size, total) && template.length; i++) {
-        const t = template[i % template.length]
-        const id = 900000 + i
-        rows.push({
-          ...t,
-          id,
-          goodsName: `${String(t.goodsName ?? '')} ${i + 1}`,
-          thumbnail: `${this.standIn.url}/bench-picture/${id}.png`,
-          storeLogo: `${this.standIn.url}/bench-picture/${i % template.length}.png`,
-        })
+    await context.route(`**${SEARCH}`, async (route) => {
+      run.pending++
+      try {
+        const asked = (route.request().postDataJSON() ?? {}) as { pageNum?: number; pageSize?: number }
+        const num = Number(asked.pageNum) || 1
+        const size = Number(asked.pageSize) || LIST_PAGE
+        const response = await route.fetch({ postData: { ...asked, pageNum: 1 } })
+        const body = (await response.json()) as { data?: { rows?: Record<string, unknown>[] } }
+        if (!template.length) template = body.data?.rows ?? []
+        const rows = []
+        const end = Math.min(num * size, total)
+        for (let i = (num - 1) * size; i < end && template.length; i++) {
+          const t = template[i % template.length]
+          const id = COPY_ID + i
+          rows.push({
+            ...t,
+            id,
+            goodsName: `${String(t.goodsName ?? '')} ${i + 1}`,
+            thumbnail: `${this.standIn.url}/bench-picture/${id}.png`,
+            storeLogo: `${this.standIn.url}/bench-picture/${i % template.length}.png`,
+          })
+        }
+        await route.fulfill({ response, json: { ...body, data: { ...body.data, rows, total } } })
+        if (rows.length) run.rows = Math.max(run.rows, end)
+      } finally {
+        run.pending--
       }
-      await route.fulfill({ response, json: { ...body, data: { ...body.data, rows, total } } })
     })
-    const page = await this.page(context)
-    await page.goto(`${this.standIn.url}/#/${LIST}?searchType=goods`)
-    const cards = page.locator(`${hostOf(LIST)} .goods-card`)
-    await cards.nth(LIST_PAGE - 1).waitFor()
-    await page.waitForLoadState('networkidle')
+    await context.route(new RegExp(`/app/buyer/goods/info/(${COPY_ID_PATTERN})(\\?|$)`), async (route) => {
+      const url = route.request().url()
+      const id = Number(new RegExp(`/info/(${COPY_ID_PATTERN})`).exec(url)![1])
+      const copied = template[(id - COPY_ID) % Math.max(1, template.length)]?.id
+      const response = await route.fetch({ url: url.replace(`/info/${id}`, `/info/${String(copied)}`) })
+      const body = (await response.json()) as { data?: Record<string, unknown> }
+      await route.fulfill({ response, json: { ...body, data: body.data && { ...body.data, id } } })
+    })
+    await run.page.goto(`${this.standIn.url}/#/${LIST}?searchType=goods`)
+    if (!(await until(() => run.rows >= Math.min(total, LIST_PAGE) && !run.pending, 20000)))
+      throw new Error('the goods list did not load')
+    await this.idle(run.page, LIST)
+    return run
+  }
+
+  /**
+   * Scrolls a goods list to its bottom, as a finger does (near it, then to it), until the next
+   * page of rows has arrived and is drawn: its time from the scroll to the first frame after its
+   * reply with the list at rest, and the long tasks since the scroll.
+   */
+  async appendPage(run: GoodsListRun, settleMs = 400): Promise<{ ms: number; tasks: number[] }> {
+    const { page } = run
+    const want = run.rows + LIST_PAGE
+    const since = await probe<number>(page, 'now')
+    const url = `${this.standIn.url}${SEARCH}`
+    const from = await probe<number>(page, 'watch', 'rows', 'listReplied', { route: LIST, url, since })
+    const scroll = (fromBottom: number) =>
+      page.evaluate(
+        `(() => { const el = ${LIST_SCROLLER}; el.scrollTop = el.scrollHeight - el.clientHeight - ${fromBottom} })()`,
+      )
+    await scroll(400)
+    await sleep(100)
+    await scroll(0)
+    const arrived = await until(() => run.rows >= want && !run.pending, 20000)
+    const shown = arrived ? await probe<number>(page, 'result', 'rows') : NaN
+    await probe(page, 'frames', 1)
+    if (settleMs) await sleep(settleMs)
+    if (!arrived) console.error(`  the goods list stopped at ${run.rows} rows`)
+    const long = await probe<Array<{ duration: number }>>(page, 'tasksSince', from)
+    return { ms: shown - from, tasks: long.map((t) => t.duration) }
+  }
+
+  /** Long tasks while 15 pages are appended to a goods list of 20 rows. */
+  async appends(): Promise<{ times: number[]; tasks: number[] }> {
+    const run = await this.goodsList(LIST_PAGE * (APPENDS + 1))
     await sleep(1000)
     const times: number[] = []
     const tasks: number[] = []
     for (let k = 1; k <= APPENDS; k++) {
-      const want = LIST_PAGE * (k + 1)
-      const from = await probe<number>(page, 'watch', 'rows', 'cards', want)
-      // Two steps, as a finger scrolls: near the bottom, then to it.
-      const scroll = (fromBottom: number) =>
-        page.evaluate(
-          `(() => { const el = document.querySelector('${hostOf(LIST)} .page-host__scroll');` +
-            ` el.scrollTop = el.scrollHeight - el.clientHeight - ${fromBottom} })()`,
-        )
-      await scroll(400)
-      await sleep(100)
-      await scroll(0)
-      const shown = await probe<number>(page, 'result', 'rows')
-      await sleep(400)
-      times.push(shown - from)
-      const long = await probe<Array<{ duration: number }>>(page, 'tasksSince', from)
-      tasks.push(...long.map((t) => t.duration))
-      if (!Number.isFinite(shown)) {
-        console.error(`  the list stopped at ${await cards.count()} rows`)
-        break
-      }
+      const a = await this.appendPage(run)
+      times.push(a.ms)
+      tasks.push(...a.tasks)
+      if (!Number.isFinite(a.ms)) break
     }
-    await context.close()
+    await run.context.close()
     return { times, tasks }
   }
+
+  /**
+   * A chat between the demo buyer (signed in) and the demo seller, its history stretched to
+   * `records` records and one page more (the page the older-page measure adds): every history
+   * page is answered with a full page of copies under new texts until the talk is exhausted.
+   */
+  async openChat(records: number): Promise<ChatRun> {
+    const context = await this.context({ signedIn: true })
+    // Filled unthrottled: the measures come after.
+    const run: ChatRun = { context, page: await this.page(context, false), records: 0, pending: 0 }
+    const all = records + LIST_PAGE
+    const now = Date.now()
+    let template: Record<string, unknown>[] = []
+    await context.route(/\/im\/talk\/message\/list(\?|$)/, async (route) => {
+      run.pending++
+      try {
+        const url = new URL(route.request().url())
+        const num = Math.max(1, Number(url.searchParams.get('pageNum')) || 1)
+        const size = Math.max(1, Number(url.searchParams.get('pageSize')) || LIST_PAGE)
+        url.searchParams.set('pageNum', '1')
+        const response = await route.fetch({ url: url.toString() })
+        const body = (await response.json()) as { data?: { rows?: Record<string, unknown>[] } }
+        if (!template.length) template = body.data?.rows ?? []
+        // Page 1 is the newest, each page reads oldest first; record i is the i-th oldest.
+        const first = Math.max(0, all - num * size)
+        const end = Math.max(0, all - (num - 1) * size)
+        const rows = []
+        for (let i = first; i < end; i++) {
+          const t = template[i % Math.max(1, template.length)] ?? { otherNickName: DEMO_SELLER.nickName }
+          rows.push({
+            ...t,
+            id: COPY_ID + i,
+            messageTime: now - (all - i) * 60_000,
+            isReceiver: i % 3 ? 1 : 0,
+            messageType: -1,
+            text: `${i + 1}. ${CHAT_TEXTS[i % CHAT_TEXTS.length]}`,
+          })
+        }
+        await route.fulfill({ response, json: { ...body, data: { ...body.data, rows, total: all } } })
+        if (rows.length) run.records = Math.max(run.records, all - first)
+      } finally {
+        run.pending--
+      }
+    })
+    const title = encodeURIComponent(DEMO_SELLER.nickName)
+    await run.page.goto(`${this.standIn.url}/#/${CHAT}?id=${DEMO_SELLER.userId}&title=${title}`)
+    if (!(await until(() => run.records >= LIST_PAGE && !run.pending, 20000)))
+      throw new Error('the chat did not load its history')
+    await this.idle(run.page, CHAT)
+    // Older pages load when the list is scrolled to its oldest end.
+    let tries = 0
+    while (run.records < records) {
+      const had = run.records
+      await probe(run.page, 'scrollChat', CHAT, true)
+      if (await until(() => run.records > had && !run.pending, 3000)) {
+        tries = 0
+        await this.idle(run.page, CHAT)
+      } else if (++tries > 5) throw new Error(`the chat stopped at ${run.records} records`)
+    }
+    return run
+  }
+
+  /** The first frames after a list page is shown with nothing in it loading. */
+  async idle(page: Page, route: string): Promise<void> {
+    await probe(page, 'watch', 'idle', 'listIdle', route)
+    await probe(page, 'result', 'idle')
+    await probe(page, 'frames', 2)
+  }
+
+  /**
+   * A chat holding `records` records: its DOM counters; incoming messages sent by the seller
+   * from a client of its own, each from its WebSocket frame reaching the page until the first
+   * frame in which its bubble is in view; the longest task while an older page is added.
+   */
+  async chat(records: number): Promise<{ incoming: number; olderTask: number; counters: Counters }> {
+    const run = await this.openChat(records)
+    const { page } = run
+    await probe(page, 'scrollChat', CHAT, false)
+    // Signed in to IM: the server's answer to the login has reached the page.
+    let online = false
+    for (const end = Date.now() + 20000; !online && Date.now() < end; await sleep(100))
+      online = Number.isFinite(await probe<number>(page, 'frameAt', '"type":50'))
+    if (!online) throw new Error('the chat page did not sign in to IM')
+    await this.throttle(page, true)
+    await sleep(1000)
+    const counters = await this.counters(page)
+    const seller = await imClient(
+      `ws://127.0.0.1:${this.standIn.port}/websocket`,
+      DEMO_SELLER.userId,
+      this.standIn.db.issueToken(DEMO_SELLER.userId),
+    )
+    const times: number[] = []
+    try {
+      for (let k = 0; k < INCOMING; k++) {
+        await sleep(800)
+        const text = `bench incoming ${Date.now()} ${k}`
+        await probe(page, 'watch', 'bubble', 'bubble', { route: CHAT, text })
+        seller.send(DEMO_BUYER.userId, text)
+        const shown = await probe<number>(page, 'result', 'bubble')
+        times.push(shown - (await probe<number>(page, 'frameAt', text)))
+      }
+    } finally {
+      seller.close()
+    }
+    await sleep(800)
+    const from = await probe<number>(page, 'now')
+    await probe(page, 'scrollChat', CHAT, true)
+    if (!(await until(() => run.records >= records + LIST_PAGE && !run.pending, 20000)))
+      console.error(`  the chat's older page did not come (${run.records} records)`)
+    await this.idle(page, CHAT)
+    await sleep(400)
+    const tasks = await probe<Array<{ duration: number }>>(page, 'tasksSince', from)
+    await run.context.close()
+    return { incoming: median(times), olderTask: Math.max(0, ...tasks.map((t) => t.duration)), counters }
+  }
+
+  /**
+   * Touch flings on a list from the middle of its scroll range, both ways, while the page notes
+   * the intervals of the frames in which it scrolled: the share of them longer than a 60 Hz frame.
+   * The swipes are touch events sent one by one, as a finger's: the browser turns them into a
+   * scroll and a fling of its own (a synthesized touch scroll gesture does not scroll here).
+   */
+  async fling(page: Page): Promise<number> {
+    const scroller = LIST_SCROLLER
+    await page.evaluate(
+      `(() => { const el = ${scroller}; el.scrollTop = (el.scrollHeight - el.clientHeight) / 2 })()`,
+    )
+    await sleep(800)
+    await probe(page, 'startFrames')
+    const cdp = this.cdp(page)
+    const x = Math.round(VIEWPORT.width / 2)
+    const moved: number[] = []
+    for (let k = 0; k < FLING.strokes; k++) {
+      const down = k % 2 === 0
+      const before = await page.evaluate<number>(`${scroller}.scrollTop`)
+      const y0 = down ? VIEWPORT.height - 100 : VIEWPORT.height - 100 - FLING.distance
+      const step = ((down ? -1 : 1) * FLING.distance) / FLING.moves
+      // Each event says when it happened, so the fling's speed is the swipe's, however late the
+      // events get there.
+      const t0 = Date.now() / 1000
+      const at = (i: number) => t0 + (i * FLING.moveMs) / 1000
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y: y0 }],
+        timestamp: at(0),
+      })
+      for (let i = 1; i <= FLING.moves; i++) {
+        await sleep(FLING.moveMs)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y0 + i * step }],
+          timestamp: at(i),
+        })
+      }
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+        timestamp: at(FLING.moves),
+      })
+      // The fling runs out.
+      await sleep(1200)
+      moved.push((await page.evaluate<number>(`${scroller}.scrollTop`)) - before)
+    }
+    const intervals = await probe<number[]>(page, 'stopFrames')
+    if (process.env.BENCH_UI_DEBUG)
+      console.log(`  fling moved ${moved.map(Math.round).join(' ')}; ${intervals.length} frames scrolled`)
+    // Frame times come coarsened to 0.1 ms: one that missed its turn is a whole frame late.
+    return intervals.filter((d) => d > FRAME_MS * 1.5).length / intervals.length
+  }
+
+  /**
+   * Scrolls a goods list to `at` of its range, taps the card there, waits for its detail, and
+   * taps back: from the touch until the first frame that shows the list with that card in view.
+   */
+  async backToList(page: Page, at: number): Promise<number> {
+    await page.evaluate(
+      `(() => { const el = ${LIST_SCROLLER}; el.scrollTop = (el.scrollHeight - el.clientHeight) * ${at} })()`,
+    )
+    await sleep(800)
+    const point = { x: Math.round(VIEWPORT.width / 4), y: Math.round(VIEWPORT.height / 2) }
+    const id = await page.evaluate<string | null>(
+      `document.elementFromPoint(${point.x}, ${point.y})?.closest('.goods-card')?.getAttribute('data-id') ?? null`,
+    )
+    if (!id) throw new Error('no goods card in the middle of the list')
+    await probe(page, 'watch', 'detail', 'detail', id)
+    await page.touchscreen.tap(point.x, point.y)
+    if (!Number.isFinite(await probe<number>(page, 'result', 'detail')))
+      throw new Error(`the detail of ${id} did not show`)
+    await sleep(1000)
+    await probe(page, 'watch', 'back', 'listBack', { route: LIST, id })
+    await page
+      .locator(`${hostOf(DETAIL)} [aria-label="返回"]`)
+      .first()
+      .tap()
+    const shown = await probe<number>(page, 'result', 'back')
+    const ms = shown - (await probe<number>(page, 'lastTouchAt'))
+    await page.locator(`.page-host[data-route="${DETAIL}"]`).waitFor({ state: 'detached' })
+    return ms
+  }
+
+  /**
+   * A goods list of `rows` rows (filled unthrottled): the longest task while its last page of 20
+   * is appended (when it has more than one), its counters, flings and a way back from a detail.
+   */
+  async goodsLong(rows: number): Promise<{
+    appendTask: number
+    counters: Counters
+    fling: number
+    back: number
+  }> {
+    const run = await this.goodsList(rows, false)
+    while (run.rows < rows - LIST_PAGE)
+      if (!Number.isFinite((await this.appendPage(run, 0)).ms)) throw new Error('the goods list stopped')
+    await this.throttle(run.page, true)
+    await sleep(1000)
+    let appendTask = NaN
+    if (run.rows < rows) appendTask = Math.max(0, ...(await this.appendPage(run)).tasks)
+    const counters = await this.counters(run.page)
+    const fling = await this.fling(run.page)
+    // Where a user who scrolled a long list far down would tap: not the first cards.
+    const at = rows > LIST_SHORT ? 0.8 : 0.5
+    const back = median([await this.backToList(run.page, at), await this.backToList(run.page, at + 0.05)])
+    await run.context.close()
+    return { appendTask, counters, fling, back }
+  }
+
+  /** One run of the long part: the short and the long sides, which goes first turning each run. */
+  async long(run: number): Promise<Record<Side, LongSide>> {
+    const out = { short: emptyLongSide(), long: emptyLongSide() }
+    const sides: Side[] = run % 2 ? ['short', 'long'] : ['long', 'short']
+    for (const side of sides) {
+      const c = await this.chat(side === 'short' ? CHAT_SHORT : CHAT_LONG)
+      const g = await this.goodsLong(side === 'short' ? LIST_SHORT : LIST_LONG)
+      Object.assign(out[side], {
+        chatIncoming: c.incoming,
+        chatOlderTask: c.olderTask,
+        chatNodes: c.counters.nodes,
+        chatListeners: c.counters.listeners,
+        fling: g.fling,
+        appendTask: g.appendTask,
+        listNodes: g.counters.nodes,
+        listListeners: g.counters.listeners,
+        listHeap: g.counters.heap,
+        back: g.back,
+      } satisfies LongSide)
+    }
+    return out
+  }
 }
+
+/** The other side of a chat: a client of the IM library in this process, signed in as `userId`. */
+async function imClient(url: string, userId: number, token: string) {
+  const lq = createLumeqa({ socketFactory: nodeSocketFactory, log: () => undefined })
+  lq.LQProtocalFactory.setMsgIdLength(32)
+  const sdk = lq.IMSDK
+  sdk.callback_onIMLog = () => undefined
+  sdk.callback_onIMAfterLoginSucess = () => undefined
+  sdk.callback_onIMReconnectSucess = () => undefined
+  sdk.callback_onIMData = () => undefined
+  sdk.loginImpl({ loginUserId: userId, loginToken: token }, url)
+  if (!(await until(() => sdk.isOnline(), 10000))) {
+    sdk.disconnectSocket()
+    throw new Error('the IM client did not sign in')
+  }
+  return {
+    send: (to: number, text: string) =>
+      sdk.sendData(lq.LQProtocalFactory.createCommonDataSimple(text, userId, to, -1)),
+    close: () => sdk.disconnectSocket(),
+  }
+}
+
+/** Chat history texts of a few lengths, so the bubbles wrap as a real talk's do. */
+const CHAT_TEXTS = [
+  '你好，在吗？',
+  '这款逆变器今天能发货吗？',
+  '580W 单晶组件还有现货吗，需要二十块，能不能优惠一点，运费怎么算？',
+  '好的，谢谢',
+  '我们这边是工商业屋顶项目，想了解一下储能柜的质保年限、循环次数和售后服务的具体政策，方便的话发一份资料给我。',
+  '收到，已下单',
+]
+
+type Side = 'short' | 'long'
+
+/** One side of the long part, one figure per measure. */
+interface LongSide {
+  chatIncoming: number
+  chatOlderTask: number
+  chatNodes: number
+  chatListeners: number
+  fling: number
+  appendTask: number
+  listNodes: number
+  listListeners: number
+  listHeap: number
+  back: number
+}
+
+const emptyLongSide = (): LongSide => ({
+  chatIncoming: NaN,
+  chatOlderTask: NaN,
+  chatNodes: NaN,
+  chatListeners: NaN,
+  fling: NaN,
+  appendTask: NaN,
+  listNodes: NaN,
+  listListeners: NaN,
+  listHeap: NaN,
+  back: NaN,
+})
 
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -543,6 +978,12 @@ interface Figures {
   floorPictures: number[]
   firstTap: number[]
   laterTap: number[]
+  /** 1 where the tap found its detail drawn ahead, else 0. */
+  firstTapAhead: number[]
+  laterTapAhead: number[]
+  /** Each run's taps on the home's first goods card, one after another, and which found one. */
+  cardTaps: number[][]
+  cardTapsAhead: number[][]
   tabFirst: number[]
   tabBack: number[]
   tabAgain: number[]
@@ -554,6 +995,8 @@ interface Figures {
   /** ... and from a touch on a goods card to its detail shown, the first and a later one. */
   tapSplit: Array<Record<string, number>>
   laterTapSplit: Array<Record<string, number>>
+  /** The long part, run by run. */
+  long: Array<Record<Side, LongSide>>
 }
 
 interface Target {
@@ -565,7 +1008,7 @@ interface Target {
   figures: Figures
 }
 
-const PARTS = ['home', 'taps', 'tabs', 'list', 'trace', 'taptrace'] as const
+const PARTS = ['home', 'taps', 'tabs', 'list', 'long', 'trace', 'taptrace'] as const
 const TRACES: readonly Part[] = ['trace', 'taptrace']
 type Part = (typeof PARTS)[number]
 
@@ -576,7 +1019,7 @@ function partsWanted(): Set<Part> {
   return new Set(known.length ? known : PARTS.filter((p) => !TRACES.includes(p)))
 }
 
-async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
+async function measureRun(target: Target, parts: Set<Part>, run: number): Promise<void> {
   const { bench, standIn, want, figures } = target
   if (parts.has('home') || parts.has('taps')) {
     if (parts.has('home')) {
@@ -599,8 +1042,21 @@ async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
     if (parts.has('taps')) {
       await a.page.waitForLoadState('networkidle')
       await sleep(1000)
-      figures.firstTap.push(await bench.tapToDetail(a.page, 0))
-      figures.laterTap.push(await bench.tapToDetail(a.page, 1))
+      const first = await bench.tapToDetail(a.page, 0)
+      const later = await bench.tapToDetail(a.page, 1)
+      figures.firstTap.push(first.ms)
+      figures.laterTap.push(later.ms)
+      figures.firstTapAhead.push(Number(first.ahead))
+      figures.laterTapAhead.push(Number(later.ahead))
+      const times: number[] = []
+      const ahead: number[] = []
+      for (let k = 0; k < CARD_TAPS; k++) {
+        const t = await bench.tapToDetail(a.page, 0)
+        times.push(t.ms)
+        ahead.push(Number(t.ahead))
+      }
+      figures.cardTaps.push(times)
+      figures.cardTapsAhead.push(ahead)
     }
     await a.page.context().close()
   }
@@ -616,6 +1072,7 @@ async function measureRun(target: Target, parts: Set<Part>): Promise<void> {
     figures.tapSplit.push(t.first)
     figures.laterTapSplit.push(t.later)
   }
+  if (parts.has('long')) figures.long.push(await bench.long(run))
   if (parts.has('list')) {
     const l = await bench.appends()
     figures.appendTimes.push(median(l.times))
@@ -633,6 +1090,10 @@ const emptyFigures = (): Figures => ({
   floorPictures: [],
   firstTap: [],
   laterTap: [],
+  firstTapAhead: [],
+  laterTapAhead: [],
+  cardTaps: [],
+  cardTapsAhead: [],
   tabFirst: [],
   tabBack: [],
   tabAgain: [],
@@ -642,6 +1103,7 @@ const emptyFigures = (): Figures => ({
   split: [],
   tapSplit: [],
   laterTapSplit: [],
+  long: [],
 })
 
 function report(targets: Target[], parts: Set<Part>): void {
@@ -737,6 +1199,172 @@ function report(targets: Target[], parts: Set<Part>): void {
     if (parts.has('list'))
       target(`no long task over ${TARGET.longTaskMs} ms on append`, longest <= TARGET.longTaskMs)
   }
+  for (const t of targets) {
+    const name = targets.length > 1 ? ` (${t.name})` : ''
+    if (parts.has('taps')) reportTaps(t.figures, name)
+    if (parts.has('long')) reportLong(t.figures, name)
+  }
+}
+
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+
+/** Which taps found the detail drawn ahead, and the taps in a row on the first card one by one. */
+function reportTaps(f: Figures, name: string): void {
+  const runs = f.firstTapAhead.length
+  console.log(`\ndetail drawn ahead before the tap${name}, runs of ${runs}`)
+  console.log(`  first tap: ${sum(f.firstTapAhead)}, later tap: ${sum(f.laterTapAhead)}`)
+  console.log(`\n${CARD_TAPS} taps in a row on the home's first goods card${name} (back home between)`)
+  console.log('| tap | detail shown, median (runs) | drawn ahead (runs) |')
+  console.log('| --- | --- | --- |')
+  for (let k = 0; k < CARD_TAPS; k++) {
+    const times = f.cardTaps.map((r) => r[k])
+    const spread = times.filter(Number.isFinite).map(Math.round).join(', ')
+    const ahead = sum(f.cardTapsAhead.map((r) => r[k] ?? 0))
+    console.log(`| ${k + 1} | ${Math.round(median(times))} ms (${spread}) | ${ahead} of ${times.length} |`)
+  }
+}
+
+/** The long part's rows: what is measured, at which sizes, how it is shown and its target. */
+const LONG_ROWS: Array<{
+  label: string
+  short: string
+  long: string
+  pick: keyof LongSide
+  unit: 'ms' | 'count' | 'share' | 'MB'
+  /** The long side within this many times the short one; or every figure at most `maxMs`. */
+  ratio?: number
+  maxMs?: number
+}> = [
+  {
+    label: 'chat: an incoming message, WebSocket frame received → first frame showing its bubble',
+    short: `${CHAT_SHORT} records`,
+    long: `${CHAT_LONG.toLocaleString('en-US')} records`,
+    pick: 'chatIncoming',
+    unit: 'ms',
+    ratio: 1.5,
+  },
+  {
+    label: 'chat: longest task while an older page of history is added',
+    short: `${CHAT_SHORT}`,
+    long: CHAT_LONG.toLocaleString('en-US'),
+    pick: 'chatOlderTask',
+    unit: 'ms',
+    maxMs: TARGET.longTaskMs,
+  },
+  {
+    label: 'chat: DOM nodes',
+    short: `${CHAT_SHORT}`,
+    long: CHAT_LONG.toLocaleString('en-US'),
+    pick: 'chatNodes',
+    unit: 'count',
+  },
+  {
+    label: 'chat: event listeners',
+    short: `${CHAT_SHORT}`,
+    long: CHAT_LONG.toLocaleString('en-US'),
+    pick: 'chatListeners',
+    unit: 'count',
+  },
+  {
+    label: `goods list: share of frames over ${FRAME_MS} ms during a fling`,
+    short: `${LIST_SHORT} rows`,
+    long: `${LIST_LONG} rows`,
+    pick: 'fling',
+    unit: 'share',
+    ratio: 1.5,
+  },
+  {
+    label: `goods list: longest task while a page of ${LIST_PAGE} is appended`,
+    short: '—',
+    long: `at ${LIST_LONG - LIST_PAGE} rows`,
+    pick: 'appendTask',
+    unit: 'ms',
+    maxMs: TARGET.longTaskMs,
+  },
+  {
+    label: 'goods list: DOM nodes',
+    short: `${LIST_SHORT} rows`,
+    long: `${LIST_LONG} rows`,
+    pick: 'listNodes',
+    unit: 'count',
+    ratio: 1.5,
+  },
+  {
+    label: 'goods list: event listeners',
+    short: `${LIST_SHORT} rows`,
+    long: `${LIST_LONG} rows`,
+    pick: 'listListeners',
+    unit: 'count',
+  },
+  {
+    label: 'goods list: renderer JS heap',
+    short: `${LIST_SHORT} rows`,
+    long: `${LIST_LONG} rows`,
+    pick: 'listHeap',
+    unit: 'MB',
+  },
+  {
+    label: 'back from a goods detail to the goods list (tap back → list shown)',
+    short: `${LIST_SHORT} rows`,
+    long: `${LIST_LONG} rows`,
+    pick: 'back',
+    unit: 'ms',
+    ratio: 1.1,
+  },
+]
+
+/** The long part as a Markdown table: medians of the runs with their spread, and each target. */
+function reportLong(f: Figures, name: string): void {
+  const fmt = (n: number, unit: string) =>
+    unit === 'share'
+      ? `${(n * 100).toFixed(1)} %`
+      : unit === 'MB'
+        ? `${(n / 1048576).toFixed(1)} MB`
+        : unit === 'ms'
+          ? `${Math.round(n)} ms`
+          : Math.round(n).toLocaleString('en-US')
+  const cell = (xs: number[], unit: string) => {
+    const s = xs.filter(Number.isFinite)
+    if (!s.length) return '—'
+    const m = fmt(median(s), unit)
+    return s.length > 1 ? `${m} (${fmt(Math.min(...s), unit)}–${fmt(Math.max(...s), unit)})` : m
+  }
+  console.log(`\nlong lists and long chats${name}: medians of ${f.long.length} runs (spread)`)
+  console.log('| measure | short | long | long ÷ short | target | |')
+  console.log('| --- | --- | --- | --- | --- | --- |')
+  for (const row of LONG_ROWS) {
+    const short = f.long.map((r) => r.short[row.pick])
+    const long = f.long.map((r) => r.long[row.pick])
+    // Run by run: a slow spell of the machine falls on both sides of a run.
+    // Nothing on the short side (no slow frame) against something on the long one is no ratio
+    // at all: shown as ∞, and over any target.
+    const ratios = long
+      .map((x, i) => (short[i] === 0 ? (x === 0 ? 1 : Infinity) : x / short[i]))
+      .filter((r) => !Number.isNaN(r))
+      .sort((a, b) => a - b)
+    const mid =
+      ratios.length % 2
+        ? ratios[ratios.length >> 1]
+        : (ratios[ratios.length / 2 - 1] + ratios[ratios.length / 2]) / 2
+    const times = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}×` : '∞')
+    const ratioCell = ratios.length
+      ? `${times(mid)}${ratios.length > 1 ? ` (${times(ratios[0])}–${times(ratios[ratios.length - 1])})` : ''}`
+      : '—'
+    let target = 'report'
+    let verdict = ''
+    if (row.ratio !== undefined) {
+      target = `≤ ${row.ratio}×`
+      verdict = ratios.length ? met(mid <= row.ratio) : 'n/a'
+    } else if (row.maxMs !== undefined) {
+      target = `no task over ${row.maxMs} ms`
+      const all = [...short, ...long].filter(Number.isFinite)
+      verdict = all.length ? met(Math.max(...all) <= row.maxMs) : 'n/a'
+    }
+    const shortCell = row.short === '—' ? '—' : `${cell(short, row.unit)}, ${row.short}`
+    console.log(
+      `| ${row.label} | ${shortCell} | ${cell(long, row.unit)}, ${row.long} | ${row.maxMs === undefined ? ratioCell : '—'} | ${target} | ${verdict} |`,
+    )
+  }
 }
 
 async function main() {
@@ -774,7 +1402,7 @@ async function main() {
       const order = run % 2 ? targets : [...targets].reverse()
       for (const t of order) {
         process.stdout.write(`run ${run}/${RUNS}${targets.length > 1 ? ` ${t.name}` : ''}\n`)
-        await measureRun(t, parts)
+        await measureRun(t, parts, run)
       }
     }
     report(targets, parts)
