@@ -97,9 +97,9 @@
       const host = shownHost(route)
       return !!host && !host.querySelector('[aria-busy="true"], .load-more[data-status="loading"]')
     },
-    // ... once a reply asked for since a time has come: the rows it brought are drawn.
+    // ... once a reply has come since a time: the rows it brought are drawn.
     listReplied: (want) =>
-      performance.getEntriesByName(want.url).some((e) => e.startTime >= want.since && e.responseEnd > 0) &&
+      performance.getEntriesByName(want.url).some((e) => e.responseEnd >= want.since) &&
       tests.listIdle(want.route),
     // The list shown again with the card it was left at in view.
     listBack: (want) => {

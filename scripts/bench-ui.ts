@@ -151,20 +151,47 @@ async function until(done: () => boolean, timeoutMs: number): Promise<boolean> {
   return true
 }
 
-/** A goods list with its stretched replies: the rows they have delivered, and requests under way. */
+/**
+ * How far the stretched replies may go so far: a page asked for beyond it waits until the bench
+ * raises it, so that a list never loads a page more than the bench asked for (a stray scroll
+ * event at the far end would).
+ */
+class Allowance {
+  private readonly waiting: Array<() => void> = []
+  /** Requests waiting. */
+  held = 0
+  constructor(private limit: number) {}
+
+  async upTo(n: number): Promise<void> {
+    while (n > this.limit) {
+      this.held++
+      await new Promise<void>((go) => this.waiting.push(go))
+      this.held--
+    }
+  }
+
+  raise(limit: number): void {
+    this.limit = Math.max(this.limit, limit)
+    for (const go of this.waiting.splice(0)) go()
+  }
+}
+
+/** A goods list with its stretched replies: the rows they have delivered, requests under way. */
 interface GoodsListRun {
   context: BrowserContext
   page: Page
   rows: number
   pending: number
+  allow: Allowance
 }
 
-/** A chat with its stretched history: the records its replies have delivered, and requests under way. */
+/** A chat with its stretched history: the records its replies have delivered, requests under way. */
 interface ChatRun {
   context: BrowserContext
   page: Page
   records: number
   pending: number
+  allow: Allowance
 }
 
 /** What the renderer holds: DOM nodes, event listeners, JS heap in use after a collection. */
@@ -428,7 +455,8 @@ class Bench {
    */
   async goodsList(total: number, throttled = true): Promise<GoodsListRun> {
     const context = await this.context()
-    const run: GoodsListRun = { context, page: await this.page(context, throttled), rows: 0, pending: 0 }
+    const page = await this.page(context, throttled)
+    const run: GoodsListRun = { context, page, rows: 0, pending: 0, allow: new Allowance(LIST_PAGE) }
     let template: Record<string, unknown>[] = []
     await context.route('**/bench-picture/*', (route) => {
       const n = Number(/(\d+)\.png$/.exec(route.request().url())?.[1]) || 0
@@ -436,16 +464,17 @@ class Bench {
       return route.fulfill({ contentType: 'image/png', body: png(300, rgb) })
     })
     await context.route(`**${SEARCH}`, async (route) => {
+      const asked = (route.request().postDataJSON() ?? {}) as { pageNum?: number; pageSize?: number }
+      const num = Number(asked.pageNum) || 1
+      const size = Number(asked.pageSize) || LIST_PAGE
+      const end = Math.min(num * size, total)
+      await run.allow.upTo(end)
       run.pending++
       try {
-        const asked = (route.request().postDataJSON() ?? {}) as { pageNum?: number; pageSize?: number }
-        const num = Number(asked.pageNum) || 1
-        const size = Number(asked.pageSize) || LIST_PAGE
         const response = await route.fetch({ postData: { ...asked, pageNum: 1 } })
         const body = (await response.json()) as { data?: { rows?: Record<string, unknown>[] } }
         if (!template.length) template = body.data?.rows ?? []
         const rows = []
-        const end = Math.min(num * size, total)
         for (let i = (num - 1) * size; i < end && template.length; i++) {
           const t = template[i % template.length]
           const id = COPY_ID + i
@@ -489,6 +518,7 @@ class Bench {
     const since = await probe<number>(page, 'now')
     const url = `${this.standIn.url}${SEARCH}`
     const from = await probe<number>(page, 'watch', 'rows', 'listReplied', { route: LIST, url, since })
+    run.allow.raise(want)
     const scroll = (fromBottom: number) =>
       page.evaluate(
         `(() => { const el = ${LIST_SCROLLER}; el.scrollTop = el.scrollHeight - el.clientHeight - ${fromBottom} })()`,
@@ -529,23 +559,27 @@ class Bench {
   async openChat(records: number): Promise<ChatRun> {
     const context = await this.context({ signedIn: true })
     // Filled unthrottled: the measures come after.
-    const run: ChatRun = { context, page: await this.page(context, false), records: 0, pending: 0 }
+    const page = await this.page(context, false)
+    // What loads without the bench's leave: all but the last page.
+    const free = Math.max(LIST_PAGE, records - LIST_PAGE)
+    const run: ChatRun = { context, page, records: 0, pending: 0, allow: new Allowance(free) }
     const all = records + LIST_PAGE
     const now = Date.now()
     let template: Record<string, unknown>[] = []
     await context.route(/\/im\/talk\/message\/list(\?|$)/, async (route) => {
+      const url = new URL(route.request().url())
+      const num = Math.max(1, Number(url.searchParams.get('pageNum')) || 1)
+      const size = Math.max(1, Number(url.searchParams.get('pageSize')) || LIST_PAGE)
+      // Page 1 is the newest, each page reads oldest first; record i is the i-th oldest.
+      const first = Math.max(0, all - num * size)
+      const end = Math.max(0, all - (num - 1) * size)
+      await run.allow.upTo(all - first)
       run.pending++
       try {
-        const url = new URL(route.request().url())
-        const num = Math.max(1, Number(url.searchParams.get('pageNum')) || 1)
-        const size = Math.max(1, Number(url.searchParams.get('pageSize')) || LIST_PAGE)
         url.searchParams.set('pageNum', '1')
         const response = await route.fetch({ url: url.toString() })
         const body = (await response.json()) as { data?: { rows?: Record<string, unknown>[] } }
         if (!template.length) template = body.data?.rows ?? []
-        // Page 1 is the newest, each page reads oldest first; record i is the i-th oldest.
-        const first = Math.max(0, all - num * size)
-        const end = Math.max(0, all - (num - 1) * size)
         const rows = []
         for (let i = first; i < end; i++) {
           const t = template[i % Math.max(1, template.length)] ?? { otherNickName: DEMO_SELLER.nickName }
@@ -565,20 +599,32 @@ class Bench {
       }
     })
     const title = encodeURIComponent(DEMO_SELLER.nickName)
-    await run.page.goto(`${this.standIn.url}/#/${CHAT}?id=${DEMO_SELLER.userId}&title=${title}`)
+    await page.goto(`${this.standIn.url}/#/${CHAT}?id=${DEMO_SELLER.userId}&title=${title}`)
     if (!(await until(() => run.records >= LIST_PAGE && !run.pending, 20000)))
       throw new Error('the chat did not load its history')
-    await this.idle(run.page, CHAT)
-    // Older pages load when the list is scrolled to its oldest end.
+    // Older pages load when the list is scrolled to its oldest end, and go on loading while it
+    // stays there. The last page is let through only once the chat shows its newest entry, so
+    // that nothing goes on to ask for the page the older-page measure adds.
     let tries = 0
-    while (run.records < records) {
+    while (run.records < free) {
       const had = run.records
-      await probe(run.page, 'scrollChat', CHAT, true)
+      if (!run.pending && !run.allow.held) await probe(page, 'scrollChat', CHAT, true)
       if (await until(() => run.records > had && !run.pending, 3000)) {
         tries = 0
-        await this.idle(run.page, CHAT)
+        await probe(page, 'frames', 2)
       } else if (++tries > 5) throw new Error(`the chat stopped at ${run.records} records`)
     }
+    if (run.records < records) {
+      if (!(await until(() => run.allow.held > 0, 500))) await probe(page, 'scrollChat', CHAT, true)
+      if (!(await until(() => run.allow.held > 0, 3000)))
+        throw new Error(`the chat stopped at ${run.records} records`)
+      await probe(page, 'scrollChat', CHAT, false)
+      await probe(page, 'frames', 2)
+      run.allow.raise(records)
+      if (!(await until(() => run.records >= records && !run.pending, 10000)))
+        throw new Error(`the chat stopped at ${run.records} records`)
+    }
+    await this.idle(page, CHAT)
     return run
   }
 
@@ -626,12 +672,18 @@ class Bench {
     }
     await sleep(800)
     const from = await probe<number>(page, 'now')
+    run.allow.raise(records + LIST_PAGE)
     await probe(page, 'scrollChat', CHAT, true)
     if (!(await until(() => run.records >= records + LIST_PAGE && !run.pending, 20000)))
       console.error(`  the chat's older page did not come (${run.records} records)`)
     await this.idle(page, CHAT)
     await sleep(400)
     const tasks = await probe<Array<{ duration: number }>>(page, 'tasksSince', from)
+    if (process.env.BENCH_UI_DEBUG)
+      console.log(
+        `  chat of ${records}: incoming ${times.map(Math.round).join(' ')} ms; older page: long tasks ` +
+          `${tasks.map((t) => Math.round(t.duration)).join(' ') || 'none'}, ${Math.round((await probe<number>(page, 'now')) - from)} ms`,
+      )
     await run.context.close()
     return { incoming: median(times), olderTask: Math.max(0, ...tasks.map((t) => t.duration)), counters }
   }
