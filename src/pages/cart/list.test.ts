@@ -417,18 +417,18 @@ describe('cart: manage mode', () => {
     expect(text('.cart__mode')).toBe('完成')
     await tick(A)
     await tick(B)
-    expect(checkAll().getAttribute('aria-pressed')).toBe('false')
+    expect(checkAll().getAttribute('aria-checked')).toBe('false')
     await tick(C)
     expect(ticked()).toEqual([A, B, C])
-    expect(checkAll().getAttribute('aria-pressed')).toBe('true')
+    expect(checkAll().getAttribute('aria-checked')).toBe('true')
     await tick(B)
-    expect(checkAll().getAttribute('aria-pressed')).toBe('false')
+    expect(checkAll().getAttribute('aria-checked')).toBe('false')
     await tap(checkAll())
     expect(ticked()).toEqual([A, B, C])
     await mode()
     await mode()
     expect(ticked()).toEqual([])
-    expect(checkAll().getAttribute('aria-pressed')).toBe('false')
+    expect(checkAll().getAttribute('aria-checked')).toBe('false')
   })
 
   it('a quantity change narrows the selection to that line', async () => {
@@ -437,7 +437,7 @@ describe('cart: manage mode', () => {
     await tap(checkAll())
     await tap('.van-stepper__plus', line(A))
     expect(ticked()).toEqual([A])
-    expect(checkAll().getAttribute('aria-pressed')).toBe('false')
+    expect(checkAll().getAttribute('aria-checked')).toBe('false')
   })
 
   it('deletes the ticked lines at once with their ids as the body, then returns to buy mode', async () => {
