@@ -1,0 +1,96 @@
+// What a screen reader and a keyboard need of the app's tap targets and overlays. Nothing here
+// changes what is drawn: roles, names and key handling only.
+import type { Directive } from 'vue'
+
+/** The roles a tap target drawn as a span, a row or an icon may take. */
+export type TapRole = 'button' | 'link' | 'radio' | 'checkbox' | 'tab'
+
+const tapTargets = new WeakSet<Element>()
+
+function press(event: KeyboardEvent): void {
+  const el = event.currentTarget as HTMLElement
+  // Keys typed in a field inside the target are the field's.
+  if (event.target !== el || event.repeat || !tapTargets.has(el)) return
+  if (event.key !== 'Enter' && event.key !== ' ') return
+  // Space would scroll the page under it.
+  event.preventDefault()
+  el.click()
+}
+
+const listening = new WeakSet<Element>()
+
+function takeKeys(el: HTMLElement): void {
+  tapTargets.add(el)
+  if (!el.hasAttribute('tabindex')) el.tabIndex = 0
+  if (listening.has(el)) return
+  listening.add(el)
+  el.addEventListener('keydown', press)
+}
+
+/** A value of false: no tap target for now (a row that only picks in a picker). */
+type TapValue = string | undefined | false
+
+function drawTap(el: HTMLElement, role: TapRole, value: TapValue): void {
+  if (value === false) {
+    if (!tapTargets.has(el)) return
+    tapTargets.delete(el)
+    for (const attr of ['role', 'tabindex', 'aria-label']) el.removeAttribute(attr)
+    return
+  }
+  el.setAttribute('role', role)
+  if (value) el.setAttribute('aria-label', value)
+  else el.removeAttribute('aria-label')
+  takeKeys(el)
+}
+
+/**
+ * A tap target that is no button of its own (an icon, a chip, a row): a screen reader hears a
+ * button (or the role given, `v-tap:radio`), named by its text or by the value given (an icon
+ * says what it does), and Enter or Space taps it from a keyboard. Its state (aria-checked,
+ * aria-selected) stays in the template, next to what draws it.
+ */
+export const vTap: Directive<HTMLElement, TapValue, string, TapRole> = {
+  mounted: (el, { arg, value }) => drawTap(el, arg ?? 'button', value),
+  updated(el, { arg, value, oldValue }) {
+    if (value !== oldValue) drawTap(el, arg ?? 'button', value)
+  },
+}
+
+/** Attributes of parts a widget draws: a value sets one, null takes it away. */
+export type PartAttrs = Record<string, string | null>
+
+function applyParts(el: HTMLElement, parts: Record<string, PartAttrs>): void {
+  for (const [selector, attrs] of Object.entries(parts)) {
+    for (const part of el.querySelectorAll<HTMLElement>(selector)) {
+      for (const [key, value] of Object.entries(attrs)) {
+        if (value === null) part.removeAttribute(key)
+        else if (part.getAttribute(key) !== value) part.setAttribute(key, value)
+      }
+      if (attrs.role === 'button') takeKeys(part)
+    }
+  }
+}
+
+/**
+ * Names and states for the parts of a Vant widget that it draws without them (a stepper's − and
+ * +, a cascader's close mark), by selector. On a component it runs after each of its redraws, so
+ * parts it draws anew get them too. A part given role "button" also takes Enter and Space.
+ */
+export const vParts: Directive<HTMLElement, Record<string, PartAttrs>> = {
+  mounted: (el, { value }) => applyParts(el, value),
+  updated: (el, { value }) => applyParts(el, value),
+}
+
+/** A cascader's close mark is an icon only; the tick of the chosen option says nothing. */
+export const CASCADER_PARTS: Record<string, PartAttrs> = {
+  '.van-cascader__close-icon': { role: 'button', 'aria-label': '关闭' },
+  '.van-cascader__selected-icon': { 'aria-hidden': 'true' },
+}
+
+/**
+ * The name of a Vant dialog: its title, or its message when it has none. Vant points the dialog
+ * at an id equal to the title's text, which names nothing; this takes its place.
+ */
+export function dialogName(title: string | undefined, message?: string): Record<string, string | undefined> {
+  return { 'aria-label': title || message || undefined, 'aria-labelledby': undefined, 'aria-modal': 'true' }
+}
