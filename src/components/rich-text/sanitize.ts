@@ -6,6 +6,9 @@ import { apiBaseUrl } from '@/platform/env'
 
 let hooked = false
 
+/** What a screen reader says for a picture the server gave no words for. */
+const PICTURE_ALT = '图片'
+
 /** The address a picture loads from, or null when its scheme is not one a picture may use. */
 function pictureSource(raw: string): string | null {
   const src = raw.trim()
@@ -35,6 +38,7 @@ function hook(): void {
         node.setAttribute('rel', 'noopener noreferrer')
       }
     }
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', PICTURE_ALT)
     if (node.hasAttribute('src')) {
       const src = pictureSource(node.getAttribute('src') ?? '')
       if (src === null) node.removeAttribute('src')
