@@ -1,20 +1,26 @@
 // What a screen reader and a keyboard need of the app's tap targets and overlays. Nothing here
 // changes what is drawn: roles, names and key handling only.
 import type { Directive } from 'vue'
+import type { OverlayProps } from 'vant'
 
 /** The roles a tap target drawn as a span, a row or an icon may take. */
 export type TapRole = 'button' | 'link' | 'radio' | 'checkbox' | 'tab'
 
 const tapTargets = new WeakSet<Element>()
 
-function press(event: KeyboardEvent): void {
+/** Enter or Space on a button drawn as something else taps it, as they would a real one. */
+function clickOnKey(event: KeyboardEvent): void {
   const el = event.currentTarget as HTMLElement
   // Keys typed in a field inside the target are the field's.
-  if (event.target !== el || event.repeat || !tapTargets.has(el)) return
+  if (event.target !== el || event.repeat) return
   if (event.key !== 'Enter' && event.key !== ' ') return
   // Space would scroll the page under it.
   event.preventDefault()
   el.click()
+}
+
+function press(event: KeyboardEvent): void {
+  if (tapTargets.has(event.currentTarget as Element)) clickOnKey(event)
 }
 
 const listening = new WeakSet<Element>()
@@ -71,14 +77,35 @@ function applyParts(el: HTMLElement, parts: Record<string, PartAttrs>): void {
   }
 }
 
+const watchers = new WeakMap<Element, { observer: MutationObserver; parts: Record<string, PartAttrs> }>()
+
 /**
  * Names and states for the parts of a Vant widget that it draws without them (a stepper's − and
  * +, a cascader's close mark), by selector. On a component it runs after each of its redraws, so
- * parts it draws anew get them too. A part given role "button" also takes Enter and Space.
+ * parts it draws anew get them too; on a box around a widget that redraws on its own (a calendar
+ * drawing months as they scroll in), `v-parts.live` follows what is added. A part given role
+ * "button" also takes Enter and Space.
  */
 export const vParts: Directive<HTMLElement, Record<string, PartAttrs>> = {
-  mounted: (el, { value }) => applyParts(el, value),
-  updated: (el, { value }) => applyParts(el, value),
+  mounted(el, { value, modifiers }) {
+    applyParts(el, value)
+    if (!modifiers.live || typeof MutationObserver === 'undefined') return
+    const observer = new MutationObserver(() => {
+      const watched = watchers.get(el)
+      if (watched) applyParts(el, watched.parts)
+    })
+    observer.observe(el, { childList: true, subtree: true })
+    watchers.set(el, { observer, parts: value })
+  },
+  updated(el, { value }) {
+    const watched = watchers.get(el)
+    if (watched) watched.parts = value
+    applyParts(el, value)
+  },
+  beforeUnmount(el) {
+    watchers.get(el)?.observer.disconnect()
+    watchers.delete(el)
+  },
 }
 
 /** A cascader's close mark is an icon only; the tick of the chosen option says nothing. */
@@ -86,6 +113,16 @@ export const CASCADER_PARTS: Record<string, PartAttrs> = {
   '.van-cascader__close-icon': { role: 'button', 'aria-label': '关闭' },
   '.van-cascader__selected-icon': { 'aria-hidden': 'true' },
 }
+
+/**
+ * The dimmed ground under a sheet that closes it when tapped: Vant makes it a button with no
+ * name (`overlay-props` of a popup or dialog that closes on a tap outside).
+ */
+export const CLOSING_OVERLAY = {
+  'aria-label': '关闭',
+  onKeydown: clickOnKey,
+  // Not props of the overlay: Vant hands them on to its element as they are.
+} as unknown as Partial<OverlayProps>
 
 /**
  * The name of a Vant dialog: its title, or its message when it has none. Vant points the dialog
