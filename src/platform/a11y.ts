@@ -125,6 +125,14 @@ export const CLOSING_OVERLAY = {
 } as unknown as Partial<OverlayProps>
 
 /**
+ * A Vant button showing its spinner draws no text, so it would have no name: it keeps its words
+ * for a screen reader and says it is busy.
+ */
+export function busyButton(busy: boolean, text: string): Record<string, string | boolean | undefined> {
+  return { 'aria-busy': busy, 'aria-label': busy ? text : undefined }
+}
+
+/**
  * The name of a Vant dialog: its title, or its message when it has none. Vant points the dialog
  * at an id equal to the title's text, which names nothing; this takes its place.
  */
