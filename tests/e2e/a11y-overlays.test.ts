@@ -65,6 +65,16 @@ describe('overlays as a screen reader hears them', () => {
     await page.context().close()
   })
 
+  it('the slide captcha is a dialog named by what it asks', async () => {
+    const page = await app.open(DEMO_BUYER, 'pages/login/login')
+    await page.locator('.login__to-code').tap()
+    await page.locator('.login__mobile').fill('13800000001')
+    await page.locator('.login__code-btn').tap()
+    await page.getByRole('dialog', { name: '请拖动滑块完成拼图' }).waitFor()
+    expect(await accessibilityViolations(page)).toEqual([])
+    await page.context().close()
+  })
+
   it('a toast is a status, not a dialog', async () => {
     const page = await openAt('pages/user/add-address', 'button:has-text("保存")')
     await shownPage(page).locator('button', { hasText: '保存' }).tap()
