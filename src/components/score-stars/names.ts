@@ -1,4 +1,4 @@
-import type { PartAttrs } from '@/platform/a11y'
+import type { PartAttrs } from '@/platform/a11y-parts'
 
 /** A score as a screen reader says it: "4星", "4.5星"; anything that is no score reads as none. */
 export function scoreName(score: unknown): string {
