@@ -1,6 +1,7 @@
 // What a screen reader and a keyboard need of the app's tap targets and overlays. Nothing here
 // changes what is drawn: roles, names and key handling only.
 import type { Directive } from 'vue'
+import type { OverlayProps } from 'vant'
 
 /** The roles a tap target drawn as a span, a row or an icon may take. */
 export type TapRole = 'button' | 'link' | 'radio' | 'checkbox' | 'tab'
@@ -8,7 +9,7 @@ export type TapRole = 'button' | 'link' | 'radio' | 'checkbox' | 'tab'
 const tapTargets = new WeakSet<Element>()
 
 /** Enter or Space on a button drawn as something else taps it, as they would a real one. */
-export function clickOnKey(event: KeyboardEvent): void {
+function clickOnKey(event: KeyboardEvent): void {
   const el = event.currentTarget as HTMLElement
   // Keys typed in a field inside the target are the field's.
   if (event.target !== el || event.repeat) return
@@ -68,4 +69,22 @@ export const vTap: Directive<HTMLElement, TapValue, string, TapRole> = {
  */
 export function busyButton(busy: boolean, text: string): Record<string, string | boolean | undefined> {
   return { 'aria-busy': busy, 'aria-label': busy ? text : undefined }
+}
+
+/**
+ * The dimmed ground under a sheet that closes it when tapped: Vant makes it a button with no
+ * name (`overlay-props` of a popup or dialog that closes on a tap outside).
+ */
+export const CLOSING_OVERLAY = {
+  'aria-label': '关闭',
+  onKeydown: clickOnKey,
+  // Not props of the overlay: Vant hands them on to its element as they are.
+} as unknown as Partial<OverlayProps>
+
+/**
+ * The name of a Vant dialog: its title, or its message when it has none. Vant points the dialog
+ * at an id equal to the title's text, which names nothing; this takes its place.
+ */
+export function dialogName(title: string | undefined, message?: string): Record<string, string | undefined> {
+  return { 'aria-label': title || message || undefined, 'aria-labelledby': undefined, 'aria-modal': 'true' }
 }
