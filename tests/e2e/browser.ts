@@ -2,6 +2,8 @@
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { startStandIn, type RunningStandIn } from '../../dev-server/serve'
 import type { DemoUser } from '../../dev-server/db'
@@ -205,4 +207,30 @@ export function watchRequests(page: Page, restOrigin: string): RequestWatch {
       return taken
     },
   }
+}
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+// Every rule of the checker but two. The colours are the theme's own, which a page keeps; the
+// viewport (no zoom) is the phone shell's, not a page's.
+const AXE_OFF = ['color-contrast', 'meta-viewport']
+
+export interface Violation {
+  rule: string
+  nodes: string[]
+}
+
+/** What a screen reader would stumble on in the app as it stands: the rule and the elements. */
+export async function accessibilityViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
+  return page.evaluate(async (off) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const result = await axe.run(document, {
+      rules: Object.fromEntries(off.map((rule) => [rule, { enabled: false }])),
+    })
+    return result.violations.map((v) => ({
+      rule: v.id,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 120)}`),
+    }))
+  }, AXE_OFF)
 }

@@ -72,7 +72,11 @@ describe('a purchase request', () => {
     const host = page.locator('.page-host:not(.page-host--hidden)')
     const own = demands(standIn.db).find((d) => d.userId === DEMO_BUYER.userId && d.status === 'APPROVED')!
     await page.evaluate((hash) => (location.hash = hash), `#/pages/demand/detail?id=${own.id}`)
-    await host.getByRole('button', { name: '聊一聊' }).click()
+    // The list under it, with buttons of the same name, shows until the detail is drawn.
+    await page
+      .locator('.page-host[data-route="pages/demand/detail"]')
+      .getByRole('button', { name: '聊一聊' })
+      .click()
     // The contact gate asks first unless a contact is on record.
     const confirm = page.locator('.ui-modal__confirm')
     await expect

@@ -3,8 +3,7 @@
 // name. The routes come from the table itself, so a page that lands is opened here without a
 // change to this file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { runnerImport } from 'vite'
 import type { Browser, Page } from 'playwright-core'
@@ -18,7 +17,14 @@ import { seedDemoOrders } from '../../dev-server/modules/orders'
 import { articles } from '../../dev-server/data/news'
 import { publicDemoDemand } from '../../dev-server/modules/demands'
 import type { RunningStandIn } from '../../dev-server/serve'
-import { launchChromium, phoneContext, startBuiltApp, watchRequests, type RequestWatch } from './browser'
+import {
+  accessibilityViolations,
+  launchChromium,
+  phoneContext,
+  startBuiltApp,
+  watchRequests,
+  type RequestWatch,
+} from './browser'
 
 const root = join(import.meta.dirname, '../..')
 
@@ -118,32 +124,6 @@ const QUERIES: Record<string, (demo: Demo) => Query> = {
     note: '修复已知问题',
     url: 'https://example.com/quillora-1.0.36.apk',
   }),
-}
-
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-// Every rule of the checker but two. The colours are the theme's own, which a page keeps; the
-// viewport (no zoom) is the phone shell's, not a page's.
-const AXE_OFF = ['color-contrast', 'meta-viewport']
-
-interface Violation {
-  rule: string
-  nodes: string[]
-}
-
-/** What a screen reader would stumble on in the app as it stands: the rule and the elements. */
-async function accessibilityViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
-  return page.evaluate(async (off) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    const result = await axe.run(document, {
-      rules: Object.fromEntries(off.map((rule) => [rule, { enabled: false }])),
-    })
-    return result.violations.map((v) => ({
-      rule: v.id,
-      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 120)}`),
-    }))
-  }, AXE_OFF)
 }
 
 function hashOf(route: string, query: Query = {}): string {

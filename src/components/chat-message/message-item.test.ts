@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MessageItem from './message-item.vue'
-import type { ChatEntry } from './types'
+import { KIND, type ChatEntry } from './types'
 import { goodsPriceText } from '@/components/chat-cards/cards'
 import { navigateTo } from '@/platform/navigation'
 import { setClipboardData } from '@/platform/clipboard'
@@ -109,6 +109,18 @@ describe('message bubble', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/question/question?id=2')
     // the tap stays with the question: the row around it does not hear it
     expect(w.attributes('data-tapped')).toBe('0')
+  })
+
+  it('a picture is named once it has loaded; one that fails draws no words by it', async () => {
+    const shown = draw({ messageType: KIND.IMAGE, message: 'a.png' })
+    const picture = () => shown.find('.message-item__image')
+    expect(picture().attributes('alt')).toBe('')
+    await picture().trigger('load')
+    expect(picture().attributes('alt')).toBe('图片')
+    await shown.setProps({ detail: entry({ messageType: KIND.IMAGE, message: 'b.png' }) })
+    expect(picture().attributes('alt')).toBe('')
+    await picture().trigger('error')
+    expect(picture().attributes('alt')).toBe('')
   })
 })
 

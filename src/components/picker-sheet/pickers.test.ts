@@ -193,3 +193,33 @@ describe('tag picker', () => {
     expect(wrapper!.emitted('confirm')).toEqual([['双面3']])
   })
 })
+
+describe('what a screen reader hears of a picker', () => {
+  it('the sheet is named by its title; the chosen row is the checked one, and Enter chooses a row', async () => {
+    stubFetch(() =>
+      json({
+        code: 200,
+        data: [
+          { id: 301, brandName: '绿能' },
+          { id: 302, brandName: '阳光' },
+        ],
+      }),
+    )
+    const picker = mountPicker<ChoicePickerExpose>(SelectBrand)
+    // the host's choice may carry its id as text
+    picker.open({ id: '302', brandName: '阳光' })
+    await flush()
+    const sheet = document.querySelector('.picker-sheet')!
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('选择品牌')
+    const checked = () => rows().map((r) => [r.getAttribute('role'), r.getAttribute('aria-checked')])
+    expect(checked()).toEqual([
+      ['radio', 'false'],
+      ['radio', 'true'],
+    ])
+    rows()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await flush()
+    expect(checked().map(([, on]) => on)).toEqual(['true', 'false'])
+    await confirm()
+    expect(wrapper!.emitted('confirm')).toEqual([[{ id: 301, brandName: '绿能' }]])
+  })
+})

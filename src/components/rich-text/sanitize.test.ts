@@ -9,8 +9,15 @@ afterEach(() => vi.unstubAllEnvs())
 describe('sanitizeHtml', () => {
   it.each([
     ['<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['<img src="x.png" onerror="alert(1)">', '<img src="https://api.example.com/x.png">'],
-    ['<img src="https://cdn/x.png">', '<img src="https://cdn/x.png">'],
+    ['<img src="x.png" onerror="alert(1)">', '<img src="https://api.example.com/x.png" aria-label="图片">'],
+    ['<img src="https://cdn/x.png">', '<img src="https://cdn/x.png" aria-label="图片">'],
+    // the server's own words for a picture, even none, are kept
+    ['<img src="https://cdn/x.png" alt="光伏板">', '<img src="https://cdn/x.png" alt="光伏板">'],
+    ['<img src="https://cdn/x.png" alt="">', '<img src="https://cdn/x.png" alt="">'],
+    [
+      '<img src="https://cdn/x.png" aria-label="光伏板">',
+      '<img src="https://cdn/x.png" aria-label="光伏板">',
+    ],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     [
       '<a href="https://e.com">x</a>',

@@ -6,6 +6,12 @@ import { apiBaseUrl } from '@/platform/env'
 
 let hooked = false
 
+/**
+ * What a screen reader says for a picture the server gave no words for. It is a name, not an alt:
+ * a picture that fails to load would draw its alt beside the broken mark.
+ */
+const PICTURE_NAME = '图片'
+
 /** The address a picture loads from, or null when its scheme is not one a picture may use. */
 function pictureSource(raw: string): string | null {
   const src = raw.trim()
@@ -35,6 +41,8 @@ function hook(): void {
         node.setAttribute('rel', 'noopener noreferrer')
       }
     }
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt') && !node.hasAttribute('aria-label'))
+      node.setAttribute('aria-label', PICTURE_NAME)
     if (node.hasAttribute('src')) {
       const src = pictureSource(node.getAttribute('src') ?? '')
       if (src === null) node.removeAttribute('src')
