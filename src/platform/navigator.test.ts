@@ -196,6 +196,16 @@ describe('page stack', () => {
     expect(events).toContain('unload:a')
   })
 
+  it('a title bar without a title yet draws no empty heading', async () => {
+    shell = await mountShell('/pages/index/index', routes)
+    await navigateTo('/pages/user/address')
+    const heading = () => shell.topEl().querySelector('.page-host__title')?.textContent
+    expect(heading()).toBe('pages/user/address')
+    shell.stack.setTitle(shell.top(), '')
+    await flush()
+    expect(heading()).toBeUndefined()
+  })
+
   it('the back button closes the top page; on a tab page it leaves the app', async () => {
     shell = await mountShell('/pages/index/index', routes)
     await navigateTo('/pages/user/address')
