@@ -189,11 +189,16 @@
   }
   bench.tookAhead = (route) => shownHost(route)?.__benchAhead === true
 
-  /** Scrolls a chat to its oldest entry (far = true) or to its newest; the list is laid out from the bottom. */
+  /**
+   * Scrolls a chat to its oldest entry (far = true) or to its newest, whether its list is laid out
+   * from the bottom (a reversed flex box: offset 0 is the newest end) or from the top.
+   */
   bench.scrollChat = (route, far) => {
     const el = shownHost(route)?.querySelector('.chat__list')
     if (!el) return false
-    el.scrollTop = far ? -el.scrollHeight : 0
+    const fromBottom = getComputedStyle(el).flexDirection === 'column-reverse'
+    if (fromBottom) el.scrollTop = far ? -el.scrollHeight : 0
+    else el.scrollTop = far ? 0 : el.scrollHeight
     return true
   }
 

@@ -11,6 +11,7 @@ import {
   type MountedShell,
 } from '@/test-utils/harness'
 import { openPage, pageKit, pageTimers, settle } from '@/test-utils/page'
+import { fakeSizes } from '@/test-utils/layout'
 import { handOffIMRecord } from '@/app/launch'
 import { IMSDK, LQProtocalFactory, type Protocal } from '@/lumeqa'
 import { getCurrentPages } from '@/platform/navigation'
@@ -30,6 +31,25 @@ vi.mock('@/platform/media', async (importOriginal) => ({
   chooseImages: vi.fn(),
   previewImages: vi.fn(),
 }))
+
+// Every bubble drawn counts: the stand-in renders again exactly when what the bubble is given
+// changes, so a bubble that a change of the list leaves alone is not counted.
+const bubbleRenders = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@/components/chat-message/message-item.vue', async (importOriginal) => {
+  const { defineComponent, h } = await import('vue')
+  const Bubble = (await importOriginal<typeof import('@/components/chat-message/message-item.vue')>()).default
+  return {
+    default: defineComponent({
+      inheritAttrs: false,
+      setup:
+        (_, { attrs }) =>
+        () => {
+          bubbleRenders.count++
+          return h(Bubble, attrs)
+        },
+    }),
+  }
+})
 
 const stubbed = [
   'pages/order/select-order',
@@ -53,6 +73,8 @@ let refuse = false
 const handOff = (record: unknown) => handOffIMRecord(IMSDK, record)
 
 beforeEach(() => {
+  // The list's scrolling box is as tall as a long talk, so it draws every entry it holds.
+  fakeSizes((el) => (el.classList.contains('message-list') ? 100_000 : 0))
   db = createDb()
   online = true
   refuse = false
@@ -356,14 +378,9 @@ describe('chat: history', () => {
         time: 1_700_000_000_000 + i,
       })
   }
+  // The whole talk fits the list's box (see fakeSizes): its oldest entry is always in reach.
   const farEnd = () => {
-    const list = el().querySelector<HTMLElement>('.chat__list')!
-    Object.defineProperties(list, {
-      scrollHeight: { value: 2000, configurable: true },
-      clientHeight: { value: 500, configurable: true },
-    })
-    list.scrollTop = -1490
-    list.dispatchEvent(new Event('scroll'))
+    el().querySelector('.chat__list')!.dispatchEvent(new Event('scroll'))
     return flush()
   }
 
@@ -385,6 +402,29 @@ describe('chat: history', () => {
     expect(el().querySelector('.load-more')?.textContent).toContain('没有更多数据了')
     await farEnd()
     expect(standIn.callsTo('/im/talk/message/list')).toHaveLength(2)
+  })
+
+  it('a new record, an acknowledgement or an older page draws only the bubbles it changes', async () => {
+    fill(45)
+    await open({ id: 10003, title: 'x' })
+    await farEnd()
+    const drawn = () => {
+      const count = bubbleRenders.count
+      bubbleRenders.count = 0
+      return count
+    }
+    drawn()
+    await receive(-1, '新消息', 10003)
+    expect(drawn()).toBe(1)
+    await sendText('我的')
+    expect(drawn()).toBe(1)
+    appEventBus.post(EVENT2UI_ON_MESSAGES_BE_RECEIVED, sent().find((p) => p.dataContent === '我的')!.fp)
+    await flush()
+    expect(drawn()).toBe(1)
+    // The oldest page: five rows.
+    await farEnd()
+    expect(drawn()).toBe(5)
+    expect(entries()).toHaveLength(47)
   })
 
   it('a failed page is offered again from the footer instead of blocking the history for good', async () => {
