@@ -1,6 +1,7 @@
 // Chat in two browsers against the stand-in IM server: a buyer contacts a seller from goods detail
 // and sends a text, a picture and the offered goods; the seller sees them in the message centre
-// and answers; the buyer sees the answer live; then the buyer asks customer service.
+// and answers; the buyer sees the answer live; then the buyer asks customer service. A long talk
+// draws only what is near the screen and keeps the user's place.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { DEMO_BUYER, DEMO_SELLER } from '../../dev-server/db'
@@ -129,6 +130,104 @@ describe('chat', () => {
     await sendText(buyer, '人工客服你好')
     await expect.poll(() => lastBubble(buyer).textContent(), { timeout: 10_000 }).toContain(SEAT_GREETING)
 
+    expect(errors).toEqual([])
+  })
+
+  it('a long talk keeps the place read: older pages come only when asked, new records are followed only at the newest end', async () => {
+    const ALL = 200
+    const PAGE = 20
+    const context = await phoneContext(browser, standIn, { signedInAs: DEMO_BUYER })
+    // The stand-in's talk, stretched: every page full until the talk holds ALL records.
+    const asked: number[] = []
+    // Older pages wait for the test's leave, so that it sees where the user was before one came.
+    let release = () => {}
+    await context.route(/\/im\/talk\/message\/list(\?|$)/, async (route) => {
+      const url = new URL(route.request().url())
+      const num = Number(url.searchParams.get('pageNum')) || 1
+      asked.push(num)
+      if (num > 1) await new Promise<void>((go) => (release = go))
+      url.searchParams.set('pageNum', '1')
+      const response = await route.fetch({ url: url.toString() })
+      const body = (await response.json()) as { data: { rows: Record<string, unknown>[] } }
+      const rows = []
+      for (let i = Math.max(0, ALL - num * PAGE); i < Math.max(0, ALL - (num - 1) * PAGE); i++)
+        rows.push({
+          ...body.data.rows[0],
+          isReceiver: i % 3 ? 1 : 0,
+          messageType: -1,
+          messageTime: Date.now() - (ALL - i) * 60_000,
+          text: `${i + 1}. ${i % 4 ? '好的' : '这款逆变器今天能发货吗？需要二十块，运费怎么算？'}`,
+        })
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, rows } } })
+    })
+    const page = await context.newPage()
+    page.on('pageerror', (e) => errors.push(`long talk: ${e.message}`))
+    // Signed in to IM: the server's answer to the login has reached the page.
+    const online = new Promise<void>((signedIn) =>
+      page.on('websocket', (ws) =>
+        ws.on('framereceived', (f) => String(f.payload).includes('"type":50') && signedIn()),
+      ),
+    )
+    await page.goto(`${standIn.url}/#/pages/im/chat?id=${DEMO_SELLER.userId}&title=x`)
+    const list = topOf(page).locator('.chat__list')
+    /** Where the bubble of record `n` stands in the list's box; null when it is not in view. */
+    const placeOf = (n: number) =>
+      list.evaluate((box, text) => {
+        const bubble = [...box.querySelectorAll('.message-item')].find((b) =>
+          b.querySelector('.message-item__text')?.textContent?.startsWith(text),
+        )
+        const r = bubble?.getBoundingClientRect()
+        const view = box.getBoundingClientRect()
+        return r && r.bottom > view.top && r.top < view.bottom ? Math.round(r.top - view.top) : null
+      }, `${n}. `)
+    const toNewest = () => list.evaluate((box) => (box.scrollTop = box.scrollHeight))
+    const push = (text: string) =>
+      standIn.im.push(DEMO_BUYER.userId, {
+        type: 2,
+        dataContent: text,
+        from: DEMO_SELLER.userId,
+        to: DEMO_BUYER.userId,
+        fp: `long-talk-${text}`,
+        QoS: false,
+        typeu: -1,
+        retryCount: 0,
+      })
+
+    // It opens at the newest record.
+    await expect.poll(() => placeOf(ALL)).not.toBeNull()
+    for (let pages = 2; pages <= 4; pages++) {
+      // Up at the oldest record shown: the next page is asked for.
+      const oldest = ALL - (pages - 1) * PAGE + 1
+      await list.evaluate((box) => (box.scrollTop = 0))
+      await expect.poll(() => asked.length).toBe(pages)
+      await expect.poll(() => placeOf(oldest)).not.toBeNull()
+      const at = await placeOf(oldest)
+      release()
+      await expect.poll(() => list.locator('.load-more[data-status="more"]').count()).toBe(1)
+      await page.waitForTimeout(800)
+      // The record read stays where it was, and nothing more is asked for.
+      expect(await placeOf(oldest)).toBe(at)
+      expect(asked).toEqual([...Array(pages).keys()].map((k) => k + 1))
+    }
+    // 80 records held, the bubbles near the screen drawn.
+    expect(await list.locator('.message-item').count()).toBeLessThan(30)
+
+    await online
+    // Read higher up, a new record does not move the view; it waits at the newest end.
+    const read = await placeOf(ALL - 4 * PAGE + 1)
+    push('远处的新消息')
+    await page.waitForTimeout(800)
+    expect(await placeOf(ALL - 4 * PAGE + 1)).toBe(read)
+    await toNewest()
+    const waiting = list.locator('.message-item', { hasText: '远处的新消息' })
+    await expect.poll(() => waiting.isVisible()).toBe(true)
+    // At the newest end, the list follows the next one.
+    push('眼前的新消息')
+    const fresh = list.locator('.message-item', { hasText: '眼前的新消息' })
+    await expect.poll(() => fresh.isVisible()).toBe(true)
+    await expect
+      .poll(() => list.evaluate((box) => box.scrollHeight - box.clientHeight - box.scrollTop))
+      .toBeLessThan(2)
     expect(errors).toEqual([])
   })
 })
