@@ -170,17 +170,20 @@ describe('chat', () => {
     )
     await page.goto(`${standIn.url}/#/pages/im/chat?id=${DEMO_SELLER.userId}&title=x`)
     const list = topOf(page).locator('.chat__list')
-    /** Where the bubble of record `n` stands in the list's box; null when it is not in view. */
-    const placeOf = (n: number) =>
-      list.evaluate((box, text) => {
+    /** Where the bubble whose text starts with `text` stands in the list's box; null when it is not in view. */
+    const placeOf = (text: string) =>
+      list.evaluate((box, start) => {
         const bubble = [...box.querySelectorAll('.message-item')].find((b) =>
-          b.querySelector('.message-item__text')?.textContent?.startsWith(text),
+          b.querySelector('.message-item__text')?.textContent?.startsWith(start),
         )
         const r = bubble?.getBoundingClientRect()
         const view = box.getBoundingClientRect()
         return r && r.bottom > view.top && r.top < view.bottom ? Math.round(r.top - view.top) : null
-      }, `${n}. `)
+      }, text)
+    const placeOfRecord = (n: number) => placeOf(`${n}. `)
+    // An offset beyond an end stops at that end, however the list is laid out.
     const toNewest = () => list.evaluate((box) => (box.scrollTop = box.scrollHeight))
+    const toOldest = () => list.evaluate((box) => (box.scrollTop = -box.scrollHeight))
     const push = (text: string) =>
       standIn.im.push(DEMO_BUYER.userId, {
         type: 2,
@@ -194,19 +197,19 @@ describe('chat', () => {
       })
 
     // It opens at the newest record.
-    await expect.poll(() => placeOf(ALL)).not.toBeNull()
+    await expect.poll(() => placeOfRecord(ALL)).not.toBeNull()
     for (let pages = 2; pages <= 4; pages++) {
       // Up at the oldest record shown: the next page is asked for.
       const oldest = ALL - (pages - 1) * PAGE + 1
-      await list.evaluate((box) => (box.scrollTop = 0))
+      await toOldest()
       await expect.poll(() => asked.length).toBe(pages)
-      await expect.poll(() => placeOf(oldest)).not.toBeNull()
-      const at = await placeOf(oldest)
+      await expect.poll(() => placeOfRecord(oldest)).not.toBeNull()
+      const at = await placeOfRecord(oldest)
       release()
       await expect.poll(() => list.locator('.load-more[data-status="more"]').count()).toBe(1)
       await page.waitForTimeout(800)
       // The record read stays where it was, and nothing more is asked for.
-      expect(await placeOf(oldest)).toBe(at)
+      expect(await placeOfRecord(oldest)).toBe(at)
       expect(asked).toEqual([...Array(pages).keys()].map((k) => k + 1))
     }
     // 80 records held, the bubbles near the screen drawn.
@@ -214,20 +217,17 @@ describe('chat', () => {
 
     await online
     // Read higher up, a new record does not move the view; it waits at the newest end.
-    const read = await placeOf(ALL - 4 * PAGE + 1)
+    const shown = ALL - 3 * PAGE + 1
+    const read = await placeOfRecord(shown)
+    expect(read).not.toBeNull()
     push('远处的新消息')
     await page.waitForTimeout(800)
-    expect(await placeOf(ALL - 4 * PAGE + 1)).toBe(read)
+    expect(await placeOfRecord(shown)).toBe(read)
     await toNewest()
-    const waiting = list.locator('.message-item', { hasText: '远处的新消息' })
-    await expect.poll(() => waiting.isVisible()).toBe(true)
+    await expect.poll(() => placeOf('远处的新消息')).not.toBeNull()
     // At the newest end, the list follows the next one.
     push('眼前的新消息')
-    const fresh = list.locator('.message-item', { hasText: '眼前的新消息' })
-    await expect.poll(() => fresh.isVisible()).toBe(true)
-    await expect
-      .poll(() => list.evaluate((box) => box.scrollHeight - box.clientHeight - box.scrollTop))
-      .toBeLessThan(2)
+    await expect.poll(() => placeOf('眼前的新消息')).not.toBeNull()
     expect(errors).toEqual([])
   })
 })
