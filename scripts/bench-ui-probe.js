@@ -189,16 +189,11 @@
   }
   bench.tookAhead = (route) => shownHost(route)?.__benchAhead === true
 
-  /**
-   * Scrolls a chat to its oldest entry (far = true) or to its newest, whether its list is laid out
-   * from the bottom (a reversed flex box: offset 0 is the newest end) or from the top.
-   */
+  /** Scrolls a chat to its oldest entry (far = true) or to its newest; an offset past an end stops there, whichever way the list is laid out. */
   bench.scrollChat = (route, far) => {
     const el = shownHost(route)?.querySelector('.chat__list')
     if (!el) return false
-    const fromBottom = getComputedStyle(el).flexDirection === 'column-reverse'
-    if (fromBottom) el.scrollTop = far ? -el.scrollHeight : 0
-    else el.scrollTop = far ? 0 : el.scrollHeight
+    el.scrollTop = far ? -el.scrollHeight : el.scrollHeight
     return true
   }
 

@@ -602,9 +602,8 @@ class Bench {
     await page.goto(`${this.standIn.url}/#/${CHAT}?id=${DEMO_SELLER.userId}&title=${title}`)
     if (!(await until(() => run.records >= LIST_PAGE && !run.pending, 20000)))
       throw new Error('the chat did not load its history')
-    // Older pages load when the list is scrolled to its oldest end (a list that keeps the place
-    // read asks for the next one only when scrolled there again; one left at that end goes on
-    // loading). The last page is let through only once the chat shows its newest entry, so that
+    // Older pages load when the list is scrolled to its oldest end, one page each time it gets
+    // there. The last page is let through only once the chat shows its newest entry, so that
     // nothing goes on to ask for the page the older-page measure adds.
     let tries = 0
     while (run.records < free) {
