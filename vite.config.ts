@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -50,9 +50,32 @@ function tabBarFrame(): Plugin {
     transformIndexHtml: (html) =>
       html.replace(
         '<div id="app"></div>',
-        `<div id="app"><nav class="tab-bar" aria-hidden="true">${items}</nav></div>`,
+        `<div id="app">${homeFrame()}<nav class="tab-bar" aria-hidden="true">${items}</nav></div>`,
       ),
   }
+}
+
+// Above the tab bar, the home's own frame (its bar, search box and the places of its sections),
+// drawn with the home page's markup and style sheet: a slow network shows it at once, not white.
+function homeFrame(): string {
+  if (appConfig.entryPage !== 'pages/index/index') return ''
+  const css = readFileSync(
+    fileURLToPath(new URL('./src/pages/index/home-frame.css', import.meta.url)),
+    'utf8',
+  )
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+  return (
+    `<style>${css}</style>` +
+    '<section class="home-frame" aria-hidden="true"><div class="home">' +
+    '<div class="home__header"><div class="home__search"><i class="home-frame__icon"></i>' +
+    '<span>请输入商品名称</span></div></div>' +
+    '<div class="home__banner home__banner--place"></div>' +
+    '<div class="home__menu home__menu--place"></div>' +
+    '<div class="home__section"><span class="home__section-title">平台推荐</span>' +
+    '<span class="home__section-more">查看更多<i class="home-frame__more"></i></span></div>' +
+    '</div></section>'
+  )
 }
 
 export default defineConfig({

@@ -1,6 +1,5 @@
 // Foreground and background of the app. On a device the shell reports them; in a browser the
 // tab's visibility does, and the WeChat stand-in reports the trip to its mini program.
-import { App } from '@capacitor/app'
 import { isNative } from './device'
 
 type Listener = () => void
@@ -30,7 +29,9 @@ export function emitAppShow(): void {
 
 export function watchAppState(): void {
   if (isNative()) {
-    void App.addListener('appStateChange', ({ isActive }) => (isActive ? emitAppShow() : emitAppHide()))
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => (isActive ? emitAppShow() : emitAppHide())),
+    )
     return
   }
   document.addEventListener('visibilitychange', () =>

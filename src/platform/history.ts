@@ -1,5 +1,4 @@
 // The address bar follows the top page, and the browser's or phone's back closes it.
-import { App } from '@capacitor/app'
 import { isNative } from './device'
 import { parseUrl, type PageStack } from './navigator'
 
@@ -34,9 +33,11 @@ interface OwnEntry {
  */
 export function bindHistory(stack: PageStack, host: HistoryHost = browserHost()): void {
   if (isNative()) {
-    void App.addListener('backButton', () => {
-      if (stack.handleBack() === 'leave') void App.minimizeApp()
-    })
+    void import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (stack.handleBack() === 'leave') void App.minimizeApp()
+      }),
+    )
     stack.observe({})
     return
   }

@@ -1,69 +1,12 @@
 // On a device without touch (a desktop browser), the kit's swipe widgets and the picture preview
 // listen to touches only: mouse events are turned into touches there. A phone is left untouched.
-
-/** Past this many pixels from where it was pressed, a press is a drag (the kit's own tap limit). */
-export const TAP_SLOP = 5
-
-/**
- * Makes the mouse behave as a finger does for what the emulation does not cover: a press that
- * moved is a drag, and its release is no tap; and a picture or text pressed and moved never starts
- * the browser's own drag and drop, which swallows the moves and the release (a swipe then stops
- * half way, pressed for good). Returns the undoing.
- */
-export function mouseAsFinger(target: Window = window): () => void {
-  let start: { x: number; y: number } | null = null
-  let dragged = false
-  let swallowClick = false
-  let swallowTimer: ReturnType<typeof setTimeout> | undefined
-
-  const stopSwallowing = () => {
-    swallowClick = false
-    clearTimeout(swallowTimer)
-  }
-
-  const onDown = (e: MouseEvent) => {
-    stopSwallowing()
-    start = { x: e.clientX, y: e.clientY }
-    dragged = false
-  }
-  const onMove = (e: MouseEvent) => {
-    if (!start || dragged) return
-    dragged = Math.abs(e.clientX - start.x) > TAP_SLOP || Math.abs(e.clientY - start.y) > TAP_SLOP
-  }
-  const onUp = () => {
-    if (start && dragged) {
-      swallowClick = true
-      // The click follows the release at once; a release that makes none leaves nothing behind.
-      swallowTimer = setTimeout(stopSwallowing, 0)
-    }
-    start = null
-    dragged = false
-  }
-  const onClick = (e: MouseEvent) => {
-    if (!swallowClick) return
-    stopSwallowing()
-    e.preventDefault()
-    e.stopImmediatePropagation()
-  }
-  const onDragStart = (e: DragEvent) => e.preventDefault()
-
-  const listeners: Array<[string, (e: never) => void]> = [
-    ['mousedown', onDown],
-    ['mousemove', onMove],
-    ['mouseup', onUp],
-    ['click', onClick],
-    ['dragstart', onDragStart],
-  ]
-  for (const [type, fn] of listeners) target.addEventListener(type, fn as EventListener, true)
-  return () => {
-    stopSwallowing()
-    for (const [type, fn] of listeners) target.removeEventListener(type, fn as EventListener, true)
-  }
-}
+// Both halves load only where there is no touch screen: a phone never fetches them.
 
 export function emulateTouchWithoutTouchScreen(): void {
   if (typeof window === 'undefined') return
   if ('ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0) return
-  mouseAsFinger()
+  void import('./mouse-as-finger')
+    .then(({ mouseAsFinger }) => mouseAsFinger())
+    .catch((e) => console.warn('mouse as a finger not loaded', e))
   void import('@vant/touch-emulator').catch((e) => console.warn('touch emulation not loaded', e))
 }

@@ -68,3 +68,38 @@ describe('home page in the browser', () => {
     expect(app.errors).toEqual([])
   })
 })
+
+describe('a slow start', () => {
+  /** Where the home's parts stand on the screen: the search box, the banner, the categories, the title. */
+  const frameOf = (page: import('playwright-core').Page) =>
+    page.evaluate(() =>
+      ['.home__search', '.home__banner', '.home__menu', '.home__section-title'].map((selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect()
+        return box ? [Math.round(box.top), Math.round(box.height)] : null
+      }),
+    )
+
+  it("shows the home's own frame before the app's code and its replies, with the places the data fills", async () => {
+    const context = await app.browser.newContext({
+      viewport: { width: 375, height: 667 },
+      isMobile: true,
+      javaScriptEnabled: false,
+    })
+    const first = await context.newPage()
+    await first.goto(`${app.standIn.url}/`)
+    // What a slow network shows first: the bar, the search box, the places of the sections.
+    expect(await first.locator('.home-frame .home__search').textContent()).toBe('请输入商品名称')
+    const drawnFirst = await frameOf(first)
+    await context.close()
+
+    const running = await app.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true })
+    const home = await running.newPage()
+    await home.goto(`${app.standIn.url}/`)
+    await home.locator('.home__menu-cell').first().waitFor()
+    await home.locator('.home__banner-image').first().waitFor()
+    const loaded = await frameOf(home)
+    await running.close()
+    expect(drawnFirst).toEqual(loaded)
+    expect(drawnFirst.every((box) => box && box[1] > 0)).toBe(true)
+  })
+})

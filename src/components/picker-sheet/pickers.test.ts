@@ -124,6 +124,19 @@ describe('template picker', () => {
   })
 })
 
+describe('a picker with nothing to pick', () => {
+  it.each([
+    ['brands', SelectBrand, []],
+    ['tags', SelectGoodsTags, { rows: [], total: 0 }],
+  ] as const)('%s: the empty text once the list has come, not a blank sheet', async (_name, picker, data) => {
+    stubFetch(() => json({ code: 200, data }))
+    const opened = mountPicker<ChoicePickerExpose>(picker as Component)
+    opened.open()
+    await flush()
+    expect(document.querySelector('.picker-sheet .empty-box__tip')?.textContent).toBe('暂无数据')
+  })
+})
+
 describe('tag picker', () => {
   const TAGS = Array.from({ length: 120 }, (_, i) => ({
     id: i + 1,
