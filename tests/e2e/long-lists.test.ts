@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchChromium, phoneContext, startBuiltApp } from './browser'
+import { DEMO_BUYER } from '../../dev-server/db'
 import type { RunningStandIn } from '../../dev-server/serve'
 import { COPY_ID, stretchGoodsSearch, type StretchedGoods } from '../../dev-server/stretched-goods'
 
@@ -122,6 +123,45 @@ describe('a goods list of hundreds of rows', () => {
     await frames(page)
     expect(await cardTop(page, tapped!.id)).toBeCloseTo(tapped!.top, 0)
     expect(await cards(page)).toBeLessThan(60)
+    await context.close()
+  })
+
+  it('the message centre draws only the conversations near the screen, down to the last one', async () => {
+    const talks = 300
+    const context = await phoneContext(browser, standIn, { signedInAs: DEMO_BUYER })
+    await context.route('**/im/talk/list', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data?: Record<string, unknown> }
+      const rows = Array.from({ length: talks }, (_, i) => ({
+        otherUserId: 700000 + i,
+        otherNickName: `用户${i + 1}`,
+        otherAvatar: '',
+        isSeatTalk: 0,
+        lastTalkMessage: i % 3 ? '好的' : '这台设备还在吗？能不能便宜一点，我想今天就下单',
+        lastTalkTime: Date.now() - i * 60_000,
+        unreadCount: i % 4,
+      }))
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, rows, total: talks } } })
+    })
+    const page = await context.newPage()
+    await page.goto(`${standIn.url}/#/pages/news/list`)
+    const rows = page.locator('.page-host[data-route="pages/news/list"] .news-list__talk')
+    await rows.first().waitFor()
+    const scroller = '.page-host[data-route="pages/news/list"] .page-host__scroll'
+    let most = 0
+    for (const at of [0, 0.25, 0.5, 0.75, 1]) {
+      await page.evaluate(
+        ([sel, to]) => {
+          const el = document.querySelector<HTMLElement>(sel)!
+          el.scrollTop = (el.scrollHeight - el.clientHeight) * to
+        },
+        [scroller, at] as const,
+      )
+      await frames(page)
+      most = Math.max(most, await rows.count())
+    }
+    await expect.poll(() => rows.last().getAttribute('data-user')).toBe(String(700000 + talks - 1))
+    expect(most).toBeLessThan(60)
     await context.close()
   })
 })
