@@ -685,9 +685,14 @@ class Bench {
     )
     await sleep(800)
     const point = { x: Math.round(VIEWPORT.width / 4), y: Math.round(VIEWPORT.height / 2) }
-    const id = await page.evaluate<string | null>(
-      `document.elementFromPoint(${point.x}, ${point.y})?.closest('.goods-card')?.getAttribute('data-id') ?? null`,
-    )
+    const cardAt = (y: number) =>
+      page.evaluate<string | null>(
+        `document.elementFromPoint(${point.x}, ${y})?.closest('.goods-card')?.getAttribute('data-id') ?? null`,
+      )
+    // Where the list stops depends on which rows it has measured: the middle may fall between two
+    // lines of cards.
+    let id = await cardAt(point.y)
+    if (!id) id = await cardAt((point.y += 30))
     if (!id) throw new Error('no goods card in the middle of the list')
     await probe(page, 'watch', 'detail', 'detail', id)
     await page.touchscreen.tap(point.x, point.y)
