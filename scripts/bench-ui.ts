@@ -20,12 +20,12 @@
 import { spawnSync, execSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { crc32, deflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { startStandIn, type RunningStandIn } from '../dev-server/serve'
 import { DEMO_BUYER, DEMO_SELLER } from '../dev-server/db'
+import { COPY_ID, GOODS_SEARCH, stretchGoodsSearch } from '../dev-server/stretched-goods'
 import { nodeSocketFactory } from '../dev-server/im/ws-client'
 import { createLumeqa } from '../src/lumeqa/lq_client'
 
@@ -40,9 +40,6 @@ const CHAT_SHORT = 20
 const CHAT_LONG = 2000
 const LIST_SHORT = 20
 const LIST_LONG = 520
-/** Copies of goods get ids from here on, so the detail route knows them. */
-const COPY_ID = 900000
-const COPY_ID_PATTERN = '9\\d{5}'
 /** Incoming messages timed in each chat. */
 const INCOMING = 3
 /** A fling: a fast touch swipe (400 px in 100 ms), let run out, several in a row both ways. */
@@ -59,7 +56,7 @@ const DETAIL = 'pages/goods/detail'
 const CART = 'pages/cart/list'
 const LIST = 'pages/goods/list'
 const CHAT = 'pages/im/chat'
-const SEARCH = '/app/buyer/goods/search'
+const SEARCH = GOODS_SEARCH
 const hostOf = (route: string) => `.page-host[data-route="${route}"]:not(.page-host--hidden)`
 /** The goods list's scrolling box, as an expression for the page. */
 const LIST_SCROLLER = `document.querySelector('${hostOf(LIST)} .page-host__scroll')`
@@ -104,30 +101,6 @@ function build(): string {
 }
 
 /** A square PNG of one colour: a raster thumbnail, decoded off the page's main thread like a real one. */
-function png(size: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data])
-    const out = Buffer.alloc(body.length + 8)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc32(body), body.length + 4)
-    return out
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const line = Buffer.alloc(1 + size * 3)
-  for (let x = 0; x < size; x++) line.set(rgb, 1 + x * 3)
-  const pixels = Buffer.concat(Array.from({ length: size }, () => line))
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 const median = (xs: number[]) => {
   const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
   if (!s.length) return NaN
@@ -447,58 +420,18 @@ class Bench {
   }
 
   /**
-   * A goods list whose search replies are stretched to `total` rows: the stand-in has a handful
-   * of demo goods, so they are answered with copies under new ids (their details with the goods
-   * they copy). Their pictures are raster ones, as a real server sends: the stand-in's drawn SVG
-   * pictures are each a document that the page's main thread parses and paints, which no real
-   * list pays. Rows are counted from the replies, as the list may draw only those near the screen.
+   * A goods list whose search replies are stretched to `total` rows (copies of the demo goods).
+   * Rows are counted from the replies, as the list may draw only those near the screen.
    */
   async goodsList(total: number, throttled = true): Promise<GoodsListRun> {
     const context = await this.context()
     const page = await this.page(context, throttled)
     const run: GoodsListRun = { context, page, rows: 0, pending: 0, allow: new Allowance(LIST_PAGE) }
-    let template: Record<string, unknown>[] = []
-    await context.route('**/bench-picture/*', (route) => {
-      const n = Number(/(\d+)\.png$/.exec(route.request().url())?.[1]) || 0
-      const rgb: [number, number, number] = [(n * 47) % 256, (n * 91) % 256, (n * 157) % 256]
-      return route.fulfill({ contentType: 'image/png', body: png(300, rgb) })
-    })
-    await context.route(`**${SEARCH}`, async (route) => {
-      const asked = (route.request().postDataJSON() ?? {}) as { pageNum?: number; pageSize?: number }
-      const num = Number(asked.pageNum) || 1
-      const size = Number(asked.pageSize) || LIST_PAGE
-      const end = Math.min(num * size, total)
-      await run.allow.upTo(end)
-      run.pending++
-      try {
-        const response = await route.fetch({ postData: { ...asked, pageNum: 1 } })
-        const body = (await response.json()) as { data?: { rows?: Record<string, unknown>[] } }
-        if (!template.length) template = body.data?.rows ?? []
-        const rows = []
-        for (let i = (num - 1) * size; i < end && template.length; i++) {
-          const t = template[i % template.length]
-          const id = COPY_ID + i
-          rows.push({
-            ...t,
-            id,
-            goodsName: `${String(t.goodsName ?? '')} ${i + 1}`,
-            thumbnail: `${this.standIn.url}/bench-picture/${id}.png`,
-            storeLogo: `${this.standIn.url}/bench-picture/${i % template.length}.png`,
-          })
-        }
-        await route.fulfill({ response, json: { ...body, data: { ...body.data, rows, total } } })
-        if (rows.length) run.rows = Math.max(run.rows, end)
-      } finally {
-        run.pending--
-      }
-    })
-    await context.route(new RegExp(`/app/buyer/goods/info/(${COPY_ID_PATTERN})(\\?|$)`), async (route) => {
-      const url = route.request().url()
-      const id = Number(new RegExp(`/info/(${COPY_ID_PATTERN})`).exec(url)![1])
-      const copied = template[(id - COPY_ID) % Math.max(1, template.length)]?.id
-      const response = await route.fetch({ url: url.replace(`/info/${id}`, `/info/${String(copied)}`) })
-      const body = (await response.json()) as { data?: Record<string, unknown> }
-      await route.fulfill({ response, json: { ...body, data: body.data && { ...body.data, id } } })
+    await stretchGoodsSearch(context, {
+      origin: this.standIn.url,
+      total,
+      into: run,
+      hold: (end) => run.allow.upTo(end),
     })
     await run.page.goto(`${this.standIn.url}/#/${LIST}?searchType=goods`)
     if (!(await until(() => run.rows >= Math.min(total, LIST_PAGE) && !run.pending, 20000)))
@@ -752,9 +685,14 @@ class Bench {
     )
     await sleep(800)
     const point = { x: Math.round(VIEWPORT.width / 4), y: Math.round(VIEWPORT.height / 2) }
-    const id = await page.evaluate<string | null>(
-      `document.elementFromPoint(${point.x}, ${point.y})?.closest('.goods-card')?.getAttribute('data-id') ?? null`,
-    )
+    const cardAt = (y: number) =>
+      page.evaluate<string | null>(
+        `document.elementFromPoint(${point.x}, ${y})?.closest('.goods-card')?.getAttribute('data-id') ?? null`,
+      )
+    // Where the list stops depends on which rows it has measured: the middle may fall between two
+    // lines of cards.
+    let id = await cardAt(point.y)
+    if (!id) id = await cardAt((point.y += 30))
     if (!id) throw new Error('no goods card in the middle of the list')
     await probe(page, 'watch', 'detail', 'detail', id)
     await page.touchscreen.tap(point.x, point.y)
