@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives, type Ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { vTap } from './a11y'
+import { vTap, type TapRole } from './a11y'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -16,7 +16,7 @@ function key(el: Element, name: string, init: KeyboardEventInit = {}) {
 }
 
 /** An icon-like span with v-tap, its value and role as given, and a field inside it. */
-function tapTarget(value: Ref<string | undefined | false>, role?: 'radio') {
+function tapTarget(value: Ref<string | undefined | false>, role?: TapRole) {
   const onClick = vi.fn()
   wrapper = mount(
     defineComponent({
@@ -55,6 +55,14 @@ describe('v-tap', () => {
   it('takes the role given', () => {
     const { el } = tapTarget(ref(undefined), 'radio')
     expect(el.getAttribute('role')).toBe('radio')
+  })
+
+  it('as a link, answers Enter only and leaves Space to scroll the page', () => {
+    const { el, onClick } = tapTarget(ref(undefined), 'link')
+    key(el, 'Enter')
+    const space = key(el, ' ')
+    expect(onClick).toHaveBeenCalledTimes(1)
+    expect(space.defaultPrevented).toBe(false)
   })
 
   it('false: no tap target for now, and none of its keys; back again when it is one', async () => {

@@ -20,7 +20,11 @@ function clickOnKey(event: KeyboardEvent): void {
 }
 
 function press(event: KeyboardEvent): void {
-  if (tapTargets.has(event.currentTarget as Element)) clickOnKey(event)
+  const el = event.currentTarget as Element
+  if (!tapTargets.has(el)) return
+  // A link answers Enter only, as a real one does; Space goes on scrolling the page.
+  if (event.key === ' ' && el.getAttribute('role') === 'link') return
+  clickOnKey(event)
 }
 
 const listening = new WeakSet<Element>()
